@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+
+let j: Journey
+
+beforeAll(async () => {
+  j = await startJourney()
+})
+afterAll(async () => {
+  await j?.close()
+})
+
+/** Sets a global state field the way a screen would before opening the web view. */
+async function setStoreUrl(url: string) {
+  await j.page.evaluate((u) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+    app.config.globalProperties.$store.url = u
+  }, url)
+}
+
+describe('app frame', () => {
+  it('starts on the tab screen with "首页" selected, and tabs switch and rebuild', async () => {
+    const { page } = j
+    await page.goto(j.base)
+    const home = page.locator('.tabbar__item', { hasText: '首页' })
+    await expect.poll(() => home.getAttribute('aria-selected')).toBe('true')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/tabbar/tabbar')
+    await j.shot('core-start')
+
+    await page.locator('.tabbar__item', { hasText: '蜜园' }).click()
+    const farm = page.locator('.farm__picture')
+    await farm.waitFor()
+    await expect.poll(() => farm.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await j.shot('core-farm')
+    await page.locator('.tabbar__item', { hasText: '首页' }).click()
+    await expect.poll(() => farm.count()).toBe(0)
+    await page.locator('.tabbar__item', { hasText: '蜜园' }).click()
+    await farm.waitFor()
+  })
+
+  it('shows an update the backend offers and closes it with its close button', async () => {
+    await j.admin('settings', { offerUpdate: true })
+    const { page } = j
+    await page.goto(j.base)
+    const box = page.locator('.updata')
+    await box.waitFor()
+    expect(await page.locator('.updata__title').textContent()).toBe('发现新版本')
+    await j.shot('core-update')
+    await page.locator('.updata__close').click()
+    await expect.poll(() => box.count()).toBe(0)
+    await j.admin('settings', { offerUpdate: false })
+  })
+
+  it('the web view opens an http address and refuses a javascript: one', async () => {
+    const { page } = j
+    await page.goto(j.base)
+    await page.locator('.tabbar').waitFor()
+    const target = j.base + 'static/farm.jpg'
+    await setStoreUrl(target)
+    await page.evaluate(() => (location.hash = '#/pages/webview/webview'))
+    const frame = page.locator('[data-route="pages/webview/webview"] iframe')
+    await frame.waitFor()
+    expect(await frame.getAttribute('src')).toBe(target)
+    await j.shot('core-webview')
+
+    await page.goBack()
+    await expect.poll(() => page.locator('[data-route="pages/webview/webview"]').count()).toBe(0)
+
+    let dialogs = 0
+    page.on('dialog', () => dialogs++)
+    await setStoreUrl('javascript:alert(document.cookie)')
+    await page.evaluate(() => (location.hash = '#/pages/webview/webview'))
+    await page.getByText('无法打开该页面').waitFor()
+    await j.shot('core-webview-refused')
+    await expect.poll(() => page.locator('[data-route="pages/webview/webview"]').count()).toBe(0)
+    expect(await page.locator('[data-route="pages/webview/webview"] iframe').count()).toBe(0)
+    expect(dialogs).toBe(0)
+  })
+
+  it('keeps the stack in step with the browser back button and deep links', async () => {
+    const { page } = j
+    await page.goto(j.base + '#/pages/old/old')
+    await page.locator('[data-route="pages/old/old"] .old__picture').waitFor()
+    expect(await page.locator('.vt-page').count()).toBe(2)
+    await page.goBack()
+    await expect.poll(() => page.locator('.vt-page').count()).toBe(1)
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/tabbar/tabbar')
+  })
+})

@@ -1,0 +1,112 @@
+// Journeys: a fresh demo backend per file (its own port, state and uploads), real Chromium at a
+// phone's size, screenshots kept under test-results/screens.
+
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../server/app'
+import { defaultSettings, type Settings } from '../server/settings'
+
+const root = path.resolve(import.meta.dirname, '..')
+export const SCREENS = path.join(root, 'test-results', 'screens')
+
+export interface Journey {
+  server: FastifyInstance
+  base: string
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** posts to the demo admin prefix */
+  admin(pathName: string, body?: unknown): Promise<unknown>
+  /** calls an API path as the app would (form fields) */
+  call(pathName: string, fields: Record<string, string>): Promise<{ code: number; msg: string; data: any }>
+  /** signs in through the backend and stores the token as the app does */
+  signIn(phone?: string, password?: string): Promise<string>
+  shot(name: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function startJourney(overrides: Partial<Settings> = {}): Promise<Journey> {
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltamo-e2e-'))
+  const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist')
+  const settings = defaultSettings({ port: 0, uploadDir, distDir, ...overrides })
+  const server = buildApp(settings)
+  await server.listen({ host: '127.0.0.1', port: 0 })
+  const addr = server.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  const base = `http://127.0.0.1:${port}/`
+
+  const executablePath = process.env.CHROMIUM_PATH
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the journeys through npm test')
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 23.12908, longitude: 113.26436 },
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  })
+  const page = await context.newPage()
+
+  async function post(pathName: string, body: string, type: string) {
+    const res = await fetch(new URL(pathName, base), { method: 'POST', headers: { 'content-type': type }, body })
+    return res.json()
+  }
+
+  const journey: Journey = {
+    server,
+    base,
+    browser,
+    context,
+    page,
+    admin: (p, body = {}) => post('demo/' + p.replace(/^\/+/, ''), JSON.stringify(body), 'application/json'),
+    call: (p, fields) => post('index.php/api/' + p, new URLSearchParams(fields).toString(), 'application/x-www-form-urlencoded'),
+    async signIn(phone = settings.demoPhone, password = settings.demoPassword) {
+      const r = await journey.call('common/login', { mobile: phone, password, latitude: '', longtitude: '' })
+      const token = typeof r.data === 'string' ? r.data : (r.data?.token as string)
+      if (!token) throw new Error('sign-in failed: ' + r.msg)
+      await context.addInitScript((t) => {
+        if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(t))
+      }, token)
+      return token
+    },
+    async shot(name) {
+      fs.mkdirSync(SCREENS, { recursive: true })
+      await page.screenshot({ path: path.join(SCREENS, name + '.png') })
+    },
+    async close() {
+      await browser.close().catch(() => {})
+      await server.close().catch(() => {})
+      fs.rmSync(uploadDir, { recursive: true, force: true })
+    },
+  }
+  return journey
+}
+
+/** Local storage of the app, read back as the values it stored. */
+export async function storageOf(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      const raw = localStorage.getItem(k)!
+      try {
+        out[k] = JSON.parse(raw)
+      } catch {
+        out[k] = raw
+      }
+    }
+    return out
+  })
+}

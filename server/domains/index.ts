@@ -1,0 +1,11 @@
+// The domain modules of the demo backend, in the order their slices are seeded.
+// core comes first: its slice holds the users and tokens that the others refer to.
+// To add a domain, write server/domains/<name>.ts (see server/store/index.ts) and list it here.
+
+import type { Domain } from '../store/index.js'
+import * as core from './core.js'
+import * as uploads from './uploads.js'
+import * as wallet from './wallet.js'
+import * as orders from './orders.js'
+
+export const domains: readonly Domain[] = [core, uploads, wallet, orders]

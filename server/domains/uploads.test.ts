@@ -1,0 +1,80 @@
+// @vitest-environment node
+// Picture uploads: pictures only (by their bytes), answered with url/src, then served.
+
+import fs from 'node:fs'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { makeApp, signIn, upload, PICTURES, tempDir } from '../testing.js'
+
+const apps: FastifyInstance[] = []
+function app(publicUrl = ''): FastifyInstance {
+  const a = makeApp({ uploadDir: tempDir(), publicUrl })
+  apps.push(a)
+  return a
+}
+afterEach(async () => {
+  while (apps.length) await apps.pop()!.close()
+})
+
+describe('upload paths', () => {
+  it.each([
+    ['png', 'image/png'],
+    ['jpg', 'image/jpeg'],
+    ['gif', 'image/gif'],
+    ['webp', 'image/webp'],
+  ] as const)('stores a %s picture under a random name and serves it', async (kind, mime) => {
+    const a = app()
+    // the declared type does not matter, the bytes do
+    const answer = await upload(a, 'common/shop_upload', { token: '' }, [
+      { data: PICTURES[kind], type: 'application/octet-stream', filename: 'x.bin' },
+    ])
+    expect(answer).toMatchObject({ code: 1 })
+    const { url, src } = answer.data as { url: string; src: string }
+    expect(url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${kind}$`))
+    expect(src).toBe(`http://localhost:80${url}`)
+    expect(fs.readdirSync(a.demo.settings.uploadDir)).toEqual([path.basename(url)])
+
+    const served = await a.inject({ method: 'GET', url })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe(mime)
+    expect(served.rawPayload.equals(PICTURES[kind])).toBe(true)
+  })
+
+  it('gives src from PUBLIC_URL when set', async () => {
+    const answer = await upload(app('https://demo.example'), 'common/shop_upload', {}, [{ data: PICTURES.png }])
+    expect(answer.data.src).toBe(`https://demo.example${answer.data.url}`)
+  })
+
+  it.each([
+    ['text declared as a picture', [{ data: Buffer.from('hello, not a picture'), type: 'image/png' }], '只能上传图片（PNG、JPG、GIF、WEBP）'],
+    ['an SVG', [{ data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' }], '只能上传图片（PNG、JPG、GIF、WEBP）'],
+    ['a truncated PNG header', [{ data: PICTURES.png.subarray(0, 4) }], '只能上传图片（PNG、JPG、GIF、WEBP）'],
+    ['an empty file', [{ data: Buffer.alloc(0) }], '请选择要上传的图片'],
+    ['a file under another name', [{ field: 'image', data: PICTURES.png }], '请选择要上传的图片'],
+    ['no file', [], '请选择要上传的图片'],
+  ])('refuses %s', async (_what, files, msg) => {
+    const a = app()
+    expect(await upload(a, 'common/shop_upload', { token: '' }, files)).toMatchObject({ status: 200, code: 0, msg, data: null })
+    expect(fs.readdirSync(a.demo.settings.uploadDir)).toEqual([])
+  })
+
+  it('shop/upload needs a signed-in user; common/shop_upload does not', async () => {
+    const a = app()
+    expect(await upload(a, 'shop/upload', { token: '' }, [{ data: PICTURES.png }])).toMatchObject({ code: -999 })
+    expect(await upload(a, 'shop/upload', { token: 'nope' }, [{ data: PICTURES.png }])).toMatchObject({ code: -999 })
+    const token = await signIn(a)
+    expect(await upload(a, 'shop/upload', { token, file: '/local/path.png' }, [{ data: PICTURES.png }])).toMatchObject({ code: 1 })
+  })
+
+  it.each(['/uploads/../../etc/passwd', '/uploads/%2e%2e%2fetc%2fpasswd', '/uploads/notes.txt', '/uploads/' + 'a'.repeat(32) + '.png'])(
+    'serves nothing else under /uploads: %s',
+    async (url) => {
+      const a = app()
+      fs.writeFileSync(path.join(a.demo.settings.uploadDir, 'notes.txt'), 'private')
+      const res = await a.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toEqual({ code: 0, msg: '资源不存在', data: null })
+    },
+  )
+})

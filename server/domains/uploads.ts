@@ -1,0 +1,30 @@
+// Domain "uploads": the two picture upload paths (Part 1.1). Multipart with the file part "file";
+// pictures only (judged by their bytes), at most 10 MB; stored under UPLOAD_DIR with a random name
+// and served at /uploads/<name>. "shop/upload" needs a signed-in user (the dispatcher sees to it),
+// "common/shop_upload" does not.
+
+import { randomBytes } from 'node:crypto'
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import { operations } from '../../src/api/table.js'
+import { type Ctx, type Registry, ok, fail, mediaSrc } from '../store/index.js'
+import { sniffImage } from '../http/images.js'
+
+export const name = 'uploads'
+
+async function storePicture(ctx: Ctx) {
+  const file = ctx.files.find((f) => f.field === 'file')
+  if (!file || file.data.length === 0) return fail('请选择要上传的图片')
+  const kind = sniffImage(file.data)
+  if (!kind) return fail('只能上传图片（PNG、JPG、GIF、WEBP）')
+  const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
+  await fs.mkdir(ctx.settings.uploadDir, { recursive: true })
+  await fs.writeFile(path.join(ctx.settings.uploadDir, fileName), file.data, { flag: 'wx' })
+  const url = `/uploads/${fileName}`
+  return ok({ url, src: mediaSrc(ctx, url) }, '上传成功')
+}
+
+export function register(reg: Registry): void {
+  reg.handle(operations.upload.path, storePicture)
+  reg.handle(operations.upload_no_token.path, storePicture)
+}

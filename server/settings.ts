@@ -1,0 +1,100 @@
+// The demo backend's settings, read from environment variables.
+//
+//   HOST           address to listen on                        127.0.0.1
+//   PORT           port to listen on                           8080
+//   DATA_FILE      JSON file the state is kept in (loaded at   (none: state lives in memory only)
+//                  start when present, written shortly after
+//                  every change)
+//   DEMO_PHONE     mobile number of the demo account           13800000000
+//   DEMO_PASSWORD  password of the demo account                demo1234
+//   OFFER_UPDATE   "1": app_updata offers version 2.1.4 to     0 (off)
+//                  clients older than it
+//   UPDATE_URL     address of the offered package              https://example.com/veltamo/download
+//   UPLOAD_DIR     folder for uploaded pictures                <system temp>/veltamo-uploads
+//   DIST_DIR       the built app (vite build output)           <project>/dist
+//   PUBLIC_URL     origin put before "/uploads/..." in the     (none: root-relative addresses)
+//                  `src` of an upload, e.g. http://10.0.0.2:8080
+//   ADMIN          "1": the demo admin prefix /demo/ is on     1 (on); answers loopback callers only
+//
+// offerUpdate and updateUrl can also be changed while running: POST /demo/settings.
+
+import os from 'node:os'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Settings {
+  host: string
+  port: number
+  /** absolute path of the JSON persistence file, or null for memory only */
+  dataFile: string | null
+  demoPhone: string
+  demoPassword: string
+  offerUpdate: boolean
+  updateUrl: string
+  uploadDir: string
+  distDir: string
+  /** origin without trailing slash put before root-relative media addresses; '' = none */
+  publicUrl: string
+  admin: boolean
+  /** debounce of the DATA_FILE write, in ms (not an environment variable) */
+  saveDelayMs: number
+}
+
+/** The project folder (the one holding package.json, dist/, server/). */
+export const projectDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    host: '127.0.0.1',
+    port: 8080,
+    dataFile: null,
+    demoPhone: '13800000000',
+    demoPassword: 'demo1234',
+    offerUpdate: false,
+    updateUrl: 'https://example.com/veltamo/download',
+    uploadDir: path.join(os.tmpdir(), 'veltamo-uploads'),
+    distDir: path.join(projectDir, 'dist'),
+    publicUrl: '',
+    admin: true,
+    saveDelayMs: 300,
+    ...overrides,
+  }
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase())
+}
+
+function text(value: string | undefined): string | undefined {
+  const v = value?.trim()
+  return v ? v : undefined
+}
+
+/** Reads the settings from the environment; throws an Error with a readable message on a bad PORT. */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const d = defaultSettings()
+  let port = d.port
+  const portText = text(env.PORT)
+  if (portText !== undefined) {
+    port = Number(portText)
+    if (!Number.isInteger(port) || port < 0 || port > 65535) {
+      throw new Error(`PORT must be a whole number from 0 to 65535, not "${portText}"`)
+    }
+  }
+  const dataFile = text(env.DATA_FILE)
+  return {
+    ...d,
+    host: text(env.HOST) ?? d.host,
+    port,
+    dataFile: dataFile ? path.resolve(dataFile) : null,
+    demoPhone: text(env.DEMO_PHONE) ?? d.demoPhone,
+    demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : d.demoPassword,
+    offerUpdate: flag(env.OFFER_UPDATE, d.offerUpdate),
+    updateUrl: text(env.UPDATE_URL) ?? d.updateUrl,
+    uploadDir: path.resolve(text(env.UPLOAD_DIR) ?? d.uploadDir),
+    distDir: path.resolve(text(env.DIST_DIR) ?? d.distDir),
+    publicUrl: (text(env.PUBLIC_URL) ?? '').replace(/\/+$/, ''),
+    admin: flag(env.ADMIN, d.admin),
+  }
+}

@@ -1,0 +1,134 @@
+// @vitest-environment node
+// Pure helpers: field readers, passwords and tokens, picture sniffing, safe file paths, settings.
+
+import { describe, expect, it } from 'vitest'
+import { int, num, required, str, bool, oneOf, list, jsonField, paginate, mobile, Refusal } from './index.js'
+import { hashPassword, verifyPassword, newToken } from './core.js'
+import { sniffImage } from '../http/images.js'
+import { safeRelative } from '../http/files.js'
+import { readSettings } from '../settings.js'
+import { PICTURES } from '../testing.js'
+
+const ctx = (fields: Record<string, string>) => ({ fields })
+
+function refusal(fn: () => unknown): string {
+  try {
+    fn()
+  } catch (err) {
+    if (err instanceof Refusal) return err.message
+    throw err
+  }
+  throw new Error('no refusal')
+}
+
+describe('field helpers', () => {
+  it.each([
+    [{ a: ' x ' }, 'x'],
+    [{}, ''],
+  ])('str reads %o as %j', (fields, value) => expect(str(ctx(fields), 'a')).toBe(value))
+
+  it.each([
+    [() => required(ctx({}), 'mobile'), '缺少参数：mobile'],
+    [() => required(ctx({ mobile: '  ' }), 'mobile', '手机号'), '请输入手机号'],
+    [() => int(ctx({}), 'id'), '缺少参数：id'],
+    [() => int(ctx({ id: '1.5' }), 'id'), '参数格式错误：id'],
+    [() => int(ctx({ id: '0' }), 'id', { min: 1 }), 'id不能小于1'],
+    [() => num(ctx({ price: 'x' }), 'price', { label: '价格' }), '参数格式错误：价格'],
+    [() => num(ctx({ price: '1e400' }), 'price'), '参数格式错误：price'],
+    [() => bool(ctx({ on: 'yes' }), 'on'), '参数格式错误：on'],
+    [() => oneOf(ctx({ t: '3' }), 't', ['1', '2']), '参数格式错误：t'],
+    [() => jsonField(ctx({ goods: '[1,' }), 'goods'), '参数格式错误：goods'],
+    [() => mobile(ctx({ mobile: '12345' })), '手机号格式不正确'],
+  ])('refuses: %s', (fn, msg) => expect(refusal(fn)).toBe(msg))
+
+  it.each([
+    [() => int(ctx({ id: ' 42 ' }), 'id'), 42],
+    [() => int(ctx({}), 'page', { default: 1 }), 1],
+    [() => num(ctx({ price: '12.50' }), 'price'), 12.5],
+    [() => bool(ctx({ on: '1' }), 'on'), true],
+    [() => bool(ctx({}), 'on', true), true],
+    [() => list(ctx({ ids: '3, 5,,8' }), 'ids'), ['3', '5', '8']],
+    [() => jsonField(ctx({ goods: '[{"id":1}]' }), 'goods'), [{ id: 1 }]],
+    [() => paginate([1, 2, 3, 4, 5], 2, 2), [3, 4]],
+    [() => mobile(ctx({ mobile: '13800000000' })), '13800000000'],
+  ])('reads: %s', (fn, value) => expect(fn()).toEqual(value))
+})
+
+describe('passwords and tokens', () => {
+  it('hashes with a salt and verifies', () => {
+    const a = hashPassword('demo1234')
+    const b = hashPassword('demo1234')
+    expect(a).not.toBe(b)
+    expect(verifyPassword('demo1234', a)).toBe(true)
+    expect(verifyPassword('demo12345', a)).toBe(false)
+    expect(verifyPassword('demo1234', 'plain')).toBe(false)
+    expect(verifyPassword('demo1234', 'scrypt$00$11')).toBe(false)
+  })
+
+  it('makes random tokens', () => {
+    const tokens = new Set(Array.from({ length: 50 }, newToken))
+    expect(tokens.size).toBe(50)
+    for (const t of tokens) expect(t).toMatch(/^[0-9a-f]{48}$/)
+  })
+})
+
+describe('sniffImage', () => {
+  it.each([
+    [PICTURES.png, 'png'],
+    [PICTURES.jpg, 'jpg'],
+    [PICTURES.gif, 'gif'],
+    [PICTURES.webp, 'webp'],
+    [Buffer.from('RIFF....WAVEfmt '), null],
+    [Buffer.from('<svg/>'), null],
+    [Buffer.from('%PDF-1.7'), null],
+    [Buffer.alloc(0), null],
+  ])('%#: %s', (buf, ext) => expect(sniffImage(buf)?.ext ?? null).toBe(ext))
+})
+
+describe('safeRelative', () => {
+  it.each([
+    ['farm.jpg', 'farm.jpg'],
+    ['index/logo.png', 'index/logo.png'],
+    ['a//b.png', 'a/b.png'],
+    ['../etc/passwd', null],
+    ['a/../../b', null],
+    ['.env', null],
+    ['a\\..\\b', null],
+    ['a\0b', null],
+    ['', null],
+  ])('%j -> %j', (raw, safe) => expect(safeRelative(raw)).toBe(safe))
+})
+
+describe('readSettings', () => {
+  it('has documented defaults', () => {
+    const s = readSettings({})
+    expect(s).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataFile: null,
+      demoPhone: '13800000000',
+      demoPassword: 'demo1234',
+      offerUpdate: false,
+      updateUrl: 'https://example.com/veltamo/download',
+      publicUrl: '',
+      admin: true,
+    })
+    expect(s.distDir).toMatch(/dist$/)
+  })
+
+  it('reads the environment', () => {
+    const s = readSettings({
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATA_FILE: 'state.json',
+      OFFER_UPDATE: '1',
+      ADMIN: '0',
+      PUBLIC_URL: 'http://10.0.0.2:9000/',
+      DEMO_PHONE: '13900000000',
+    })
+    expect(s).toMatchObject({ host: '0.0.0.0', port: 9000, offerUpdate: true, admin: false, publicUrl: 'http://10.0.0.2:9000', demoPhone: '13900000000' })
+    expect(s.dataFile).toMatch(/^\/.*state\.json$/)
+  })
+
+  it('refuses a bad PORT', () => expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/))
+})

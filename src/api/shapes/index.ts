@@ -1,0 +1,2 @@
+// Every domain's request and answer shapes; add a line per new file.
+import './core'

@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION_CODE__: number
+declare const __APP_VERSION_NAME__: string
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_BASE?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_CHAT_URL?: string
+  readonly VITE_MAP_ROUTE_TEMPLATE?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,63 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import webview from './webview.vue'
+import kefu from './kefu.vue'
+import { mountPage } from '@/test/mount-page'
+import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
+
+let phone: FakePhone
+beforeEach(() => {
+  phone = useFakePlatform()
+})
+
+describe.each([
+  ['webview', webview],
+  ['kefu', kefu],
+])('%s screen', (_name, screen) => {
+  it.each([
+    ['https://example.com/a?b=1', true],
+    ['http://127.0.0.1:8080/pay', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['file:///etc/passwd', false],
+    ['weixin://x', false],
+  ])('%s loads: %s', async (url, loads) => {
+    const { wrapper, store } = await mountPage(screen, { state: { url } })
+    await settle()
+    const frame = wrapper.find('iframe')
+    expect(frame.exists()).toBe(loads)
+    if (loads) {
+      expect(frame.attributes('src')).toBe(url)
+      expect(phone.nav.filter((n) => n.type === 'back')).toEqual([])
+    } else {
+      expect(phone.modals()).toEqual([{ title: '提示', content: '无法打开该页面', showCancel: false }])
+      expect(phone.nav).toContainEqual({ type: 'back', n: 1 })
+    }
+    // the address stays for the next opening
+    expect(store.url).toBe(url)
+    wrapper.unmount()
+  })
+
+  it('goes back at once with nothing shown when the address is empty', async () => {
+    const { wrapper } = await mountPage(screen, { state: { url: '' } })
+    expect(wrapper.find('iframe').exists()).toBe(false)
+    expect(phone.modals()).toEqual([])
+    expect(phone.nav).toContainEqual({ type: 'back', n: 1 })
+    wrapper.unmount()
+  })
+})
+
+describe('customer-service screen', () => {
+  it('holds its title against the page\'s own on load events', async () => {
+    vi.useFakeTimers()
+    const { wrapper } = await mountPage(kefu, { state: { url: 'https://chat.example/room' } })
+    expect(phone.nav).toContainEqual({ type: 'title', title: '在线客服' })
+    vi.advanceTimersByTime(700)
+    await wrapper.find('iframe').trigger('load')
+    const titles = phone.nav.filter((n) => n.type === 'title')
+    expect(titles.length).toBeGreaterThanOrEqual(3)
+    expect(new Set(titles.map((t) => (t as { title: string }).title))).toEqual(new Set(['在线客服']))
+    vi.useRealTimers()
+    wrapper.unmount()
+  })
+})

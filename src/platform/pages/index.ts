@@ -1,0 +1,69 @@
+// The screens service: what screens and utilities may ask of the page stack.
+
+import { PageStack, type PageStackOptions } from './stack'
+
+export interface PagesService {
+  /** opens a screen on top; false when the route is not registered */
+  open(target: string): boolean
+  /** replaces the current screen; false when the route is not registered */
+  replace(target: string): boolean
+  back(n?: number): void
+  backToRoot(): void
+  has(route: string): boolean
+  currentRoute(): string
+  setTitle(title: string): void
+  stopPullDownRefresh(): void
+  /** scrolls the current screen to an offset */
+  scrollTo(top: number, smooth?: boolean): void
+  /** the position of an element of the current screen, relative to the screen's top edge */
+  rectOf(selector: string): { top: number; height: number; left: number; width: number } | null
+  /** the current screen's scroll offset */
+  scrollTop(): number
+}
+
+let active: PageStack | null = null
+
+export function createPageStack(opts: PageStackOptions): PageStack {
+  active = new PageStack(opts)
+  return active
+}
+
+export function pagesOf(stack: () => PageStack | null): PagesService {
+  return {
+    open: (t) => stack()?.open(t) ?? false,
+    replace: (t) => stack()?.replace(t) ?? false,
+    back: (n) => stack()?.back(n ?? 1),
+    backToRoot: () => stack()?.backToRoot(),
+    has: (r) => stack()?.has(r) ?? false,
+    currentRoute: () => stack()?.top?.route ?? '',
+    setTitle(title) {
+      const top = stack()?.top
+      if (top) top.title.value = title
+      if (typeof document !== 'undefined') document.title = title || 'Veltamo'
+    },
+    stopPullDownRefresh() {
+      const top = stack()?.top
+      if (top) top.refreshing.value = false
+    },
+    scrollTo(top, smooth) {
+      const el = stack()?.top?.el
+      el?.scrollTo({ top, behavior: smooth ? 'smooth' : 'auto' })
+    },
+    rectOf(selector) {
+      const el = stack()?.top?.el
+      const target = el?.querySelector(selector)
+      if (!el || !target) return null
+      const box = target.getBoundingClientRect()
+      const base = el.getBoundingClientRect()
+      return { top: box.top - base.top + el.scrollTop, height: box.height, left: box.left - base.left, width: box.width }
+    },
+    scrollTop: () => stack()?.top?.el?.scrollTop ?? 0,
+  }
+}
+
+export const webPages: PagesService = pagesOf(() => active)
+
+export { PageStack } from './stack'
+export type { RouteEntry, RouteSettings, PageInstance, Query, HistoryPort } from './stack'
+export * from './lifecycle'
+export { default as PageHost } from './PageHost.vue'

@@ -1,0 +1,38 @@
+// Screen lifecycle hooks, usable in any component inside a screen (tab views included).
+// A hook registered by a component is dropped when that component unmounts.
+
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import type { HookName, PageInstance } from './stack'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('vt-page')
+
+function register(name: HookName, fn: (arg?: any) => void): void {
+  const page = inject(PAGE_KEY, null)
+  if (!page) return
+  page.hooks[name].push(fn)
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      const list = page.hooks[name]
+      const i = list.indexOf(fn)
+      if (i >= 0) list.splice(i, 1)
+    })
+  }
+}
+
+/** Once, when the screen is created, with its query. */
+export const onPageLoad = (fn: (query: Record<string, string>) => void) => register('load', fn)
+/** Each time the screen becomes the top one (the first time included). */
+export const onPageShow = (fn: () => void) => register('show', fn)
+export const onPageHide = (fn: () => void) => register('hide', fn)
+/** When the screen is popped or replaced. */
+export const onPageUnload = (fn: () => void) => register('unload', fn)
+/** Only on screens whose route turns pull-down refresh on. */
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+/** When the user scrolls to within 50 px of the end. */
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+
+/** The screen this component lives in (null outside a screen). */
+export function useCurrentPage(): PageInstance | null {
+  return inject(PAGE_KEY, null)
+}

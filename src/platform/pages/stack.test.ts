@@ -1,0 +1,234 @@
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { mountPage } from '@/test/mount-page'
+import { mount, flushPromises } from '@vue/test-utils'
+import { PageStack, parseTarget, formatTarget, type HistoryPort, type RouteEntry } from './stack'
+import PageHost from './PageHost.vue'
+import { onPageHide, onPageLoad, onPageShow, onPageUnload } from './lifecycle'
+
+/** A history with the browser's shape: entries, an index, and popstate after go(). */
+function fakeHistory(initialHash = '') {
+  const entries: Array<{ state: unknown; hash: string }> = [{ state: null, hash: initialHash }]
+  let index = 0
+  let listener: ((state: unknown, hash: string) => void) | null = null
+  const port: HistoryPort & { entries: typeof entries; index(): number; userBack(): void; userForward(): void; typeHash(h: string): void } = {
+    get state() {
+      return entries[index]!.state
+    },
+    get hash() {
+      return entries[index]!.hash
+    },
+    push(state, hash) {
+      entries.splice(index + 1)
+      entries.push({ state, hash })
+      index++
+    },
+    replace(state, hash) {
+      entries[index] = { state, hash }
+    },
+    go(delta) {
+      const next = Math.min(Math.max(index + delta, 0), entries.length - 1)
+      if (next === index) return
+      index = next
+      queueMicrotask(() => listener?.(entries[index]!.state, entries[index]!.hash))
+    },
+    onPop(l) {
+      listener = l
+    },
+    entries,
+    index: () => index,
+    userBack() {
+      port.go(-1)
+    },
+    userForward() {
+      port.go(1)
+    },
+    typeHash(hash) {
+      entries.splice(index + 1)
+      entries.push({ state: null, hash })
+      index++
+      queueMicrotask(() => listener?.(null, hash))
+    },
+  }
+  return port
+}
+
+const log: string[] = []
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      onPageLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+      onPageShow(() => log.push(`${name}:show`))
+      onPageHide(() => log.push(`${name}:hide`))
+      onPageUnload(() => log.push(`${name}:unload`))
+      return () => h('div', { class: 'screen-' + name.replace('/', '-') }, [h('input', { class: 'field' })])
+    },
+  })
+}
+
+const routes: RouteEntry[] = ['tabbar/tabbar', 'index/good', 'index/shop', 'pay/cart', 'login/login'].map((r) => ({
+  route: 'pages/' + r,
+  load: async () => ({ default: screen(r) }),
+}))
+
+async function setup(hash = '') {
+  log.length = 0
+  const history = fakeHistory(hash)
+  const stack = new PageStack({ routes, root: 'pages/tabbar/tabbar', history })
+  stack.start()
+  const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body })
+  await flushPromises()
+  await nextTick()
+  return { stack, history, wrapper }
+}
+
+const routesOf = (s: PageStack) => s.pages.map((p) => p.route)
+
+describe('targets', () => {
+  it('parses and formats the address bar form', () => {
+    expect(parseTarget('#/pages/index/good?id=5&_group=true')).toEqual({ route: 'pages/index/good', query: { id: '5', _group: 'true' } })
+    expect(formatTarget('pages/index/good', { id: '5' })).toBe('#/pages/index/good?id=5')
+    expect(formatTarget('pages/tabbar/tabbar', {})).toBe('#/pages/tabbar/tabbar')
+  })
+})
+
+describe('page stack', () => {
+  it('opens the same route twice as two live instances and keeps lower screens with their fields', async () => {
+    const { stack, history, wrapper } = await setup()
+    stack.open('pages/index/good?id=1')
+    await flushPromises()
+    ;(wrapper.find('[data-route="pages/index/good"] input').element as HTMLInputElement).value = 'kept'
+    stack.open('pages/index/good?id=2')
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/good', 'pages/index/good'])
+    const frames = wrapper.findAll('[data-route="pages/index/good"]')
+    expect(frames).toHaveLength(2)
+    expect((frames[0]!.find('input').element as HTMLInputElement).value).toBe('kept')
+    expect((frames[0]!.element as HTMLElement).style.display).toBe('none')
+    expect(history.hash).toBe('#/pages/index/good?id=2')
+    expect(log).toEqual([
+      'tabbar/tabbar:load:{}',
+      'tabbar/tabbar:show',
+      'tabbar/tabbar:hide',
+      'index/good:load:{"id":"1"}',
+      'index/good:show',
+      'index/good:hide',
+      'index/good:load:{"id":"2"}',
+      'index/good:show',
+    ])
+    wrapper.unmount()
+  })
+
+  it('replace swaps the top instance and the address bar entry', async () => {
+    const { stack, history, wrapper } = await setup()
+    stack.open('pages/pay/cart')
+    await flushPromises()
+    log.length = 0
+    stack.replace('pages/login/login')
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/login/login'])
+    expect(history.entries.map((e) => e.hash)).toEqual(['#/pages/tabbar/tabbar', '#/pages/login/login'])
+    expect(log).toEqual(['pay/cart:unload', 'login/login:load:{}', 'login/login:show'])
+    wrapper.unmount()
+  })
+
+  it('back(n) pops n screens, never the root, and moves history with it', async () => {
+    const { stack, history, wrapper } = await setup()
+    stack.open('pages/index/good?id=1')
+    stack.open('pages/index/shop?id=2')
+    stack.open('pages/pay/cart')
+    await flushPromises()
+    log.length = 0
+    stack.back(2)
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/good'])
+    expect(log).toEqual(['pay/cart:unload', 'index/shop:unload', 'index/good:show'])
+    expect(history.index()).toBe(1)
+    stack.back(10)
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar'])
+    stack.back(1)
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar'])
+    wrapper.unmount()
+  })
+
+  it('an open right after back lands in history after the pop, not before it', async () => {
+    const { stack, history, wrapper } = await setup()
+    stack.open('pages/index/good?id=1')
+    await flushPromises()
+    stack.back(1)
+    stack.open('pages/pay/cart')
+    await flushPromises()
+    expect(history.entries.map((e) => e.hash)).toEqual(['#/pages/tabbar/tabbar', '#/pages/pay/cart'])
+    expect(history.index()).toBe(1)
+    wrapper.unmount()
+  })
+
+  it('follows the browser back and forward buttons', async () => {
+    const { stack, history, wrapper } = await setup()
+    stack.open('pages/index/good?id=1')
+    stack.open('pages/pay/cart')
+    await flushPromises()
+    history.userBack()
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/good'])
+    history.userForward()
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/good', 'pages/pay/cart'])
+    wrapper.unmount()
+  })
+
+  it('opens a typed hash on top; an unknown route changes nothing', async () => {
+    const { stack, history, wrapper } = await setup()
+    history.typeHash('#/pages/index/shop?id=9')
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/shop'])
+    expect(stack.top!.query).toEqual({ id: '9' })
+    history.typeHash('#/pages/nowhere/x')
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/shop'])
+    expect(stack.open('pages/nowhere/x')).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('a deep link opens the named screen with the start screen beneath', async () => {
+    const { stack, history, wrapper } = await setup('#/pages/index/good?id=5')
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/good'])
+    expect(history.entries.map((e) => e.hash)).toEqual(['#/pages/tabbar/tabbar', '#/pages/index/good?id=5'])
+    // the start screen is loaded but not shown until it is the top
+    expect(log).toEqual(['tabbar/tabbar:load:{}', 'index/good:load:{"id":"5"}', 'index/good:show'])
+    stack.back(1)
+    await flushPromises()
+    expect(log.at(-1)).toBe('tabbar/tabbar:show')
+    wrapper.unmount()
+  })
+
+  it('app background and foreground hide and show the top screen', async () => {
+    const { stack, wrapper } = await setup()
+    log.length = 0
+    stack.setAppVisible(false)
+    stack.setAppVisible(true)
+    expect(log).toEqual(['tabbar/tabbar:hide', 'tabbar/tabbar:show'])
+    wrapper.unmount()
+  })
+
+  it('hooks registered by a component are dropped when it unmounts', async () => {
+    const spy = vi.fn()
+    const Child = defineComponent({
+      setup() {
+        onPageShow(spy)
+        return () => h('span')
+      },
+    })
+    const on = ref(true)
+    const Parent = defineComponent({ setup: () => () => h('div', on.value ? [h(Child)] : []) })
+    const page = await mountPage(Parent)
+    expect(spy).toHaveBeenCalledTimes(1)
+    on.value = false
+    await nextTick()
+    await page.show()
+    expect(spy).toHaveBeenCalledTimes(1)
+    page.wrapper.unmount()
+  })
+})

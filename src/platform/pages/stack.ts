@@ -1,0 +1,360 @@
+// The page stack: live screens kept one above the other, mirrored in the address bar's hash.
+// open() pushes a new instance, replace() swaps the top, back(n) pops n (never the root).
+// Lower screens stay mounted (hidden) and keep their fields and scroll position.
+
+import { nextTick, shallowReactive, shallowRef, ref, markRaw, type Component, type Ref, type ShallowRef } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface RouteSettings {
+  /** the user may pull down to refresh */
+  pullDownRefresh?: boolean
+  /** the platform draws a title bar of this background colour (with a back control) */
+  titleBar?: { background: string }
+  /** dark status-bar text */
+  darkStatusBar?: boolean
+}
+
+export interface RouteEntry {
+  route: string
+  load: () => Promise<{ default: Component }>
+  settings?: RouteSettings
+}
+
+export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+
+export interface PageInstance {
+  readonly uid: number
+  readonly route: string
+  readonly query: Query
+  readonly entry: RouteEntry
+  readonly component: ShallowRef<Component | null>
+  readonly hooks: { [K in HookName]: Array<(arg?: any) => void> }
+  readonly visible: Ref<boolean>
+  readonly title: Ref<string>
+  readonly refreshing: Ref<boolean>
+  /** scroll container, set by the host once drawn */
+  el: HTMLElement | null
+  scrollTop: number
+  ready: boolean
+  loaded: boolean
+  shown: boolean
+  alive: boolean
+}
+
+/** The part of the browser history the stack needs; tests pass a fake. */
+export interface HistoryPort {
+  readonly state: unknown
+  readonly hash: string
+  push(state: unknown, hash: string): void
+  replace(state: unknown, hash: string): void
+  go(delta: number): void
+  onPop(listener: (state: unknown, hash: string) => void): void
+}
+
+export function browserHistory(): HistoryPort {
+  return {
+    get state() {
+      return window.history.state
+    },
+    get hash() {
+      return window.location.hash
+    },
+    push: (state, hash) => window.history.pushState(state, '', hash),
+    replace: (state, hash) => window.history.replaceState(state, '', hash),
+    go: (delta) => window.history.go(delta),
+    onPop: (listener) => window.addEventListener('popstate', (e) => listener(e.state, window.location.hash)),
+  }
+}
+
+interface HistoryState {
+  vtIdx: number
+  vtUid: number
+}
+
+function isState(s: unknown): s is HistoryState {
+  return typeof s === 'object' && s !== null && typeof (s as HistoryState).vtIdx === 'number'
+}
+
+export function parseTarget(target: string): { route: string; query: Query } {
+  let t = target.trim()
+  if (t.startsWith('#')) t = t.slice(1)
+  const qi = t.indexOf('?')
+  const path = (qi >= 0 ? t.slice(0, qi) : t).replace(/^\/+/, '').replace(/\/+$/, '')
+  const query: Query = {}
+  if (qi >= 0) {
+    for (const [k, v] of new URLSearchParams(t.slice(qi + 1))) query[k] = v
+  }
+  return { route: path, query }
+}
+
+export function formatTarget(route: string, query: Query): string {
+  const qs = new URLSearchParams(query).toString()
+  return '#/' + route + (qs ? '?' + qs : '')
+}
+
+export interface PageStackOptions {
+  routes: RouteEntry[]
+  root: string
+  history?: HistoryPort
+  /** development diagnostics (never shown to the user) */
+  warn?: (msg: string) => void
+}
+
+export class PageStack {
+  readonly pages = shallowReactive<PageInstance[]>([])
+  private readonly routes = new Map<string, RouteEntry>()
+  private readonly root: string
+  private readonly history: HistoryPort
+  private readonly warn: (msg: string) => void
+  private uidSeq = 0
+  private pendingPops = 0
+  private queued: Array<() => void> = []
+  private popTimer: ReturnType<typeof setTimeout> | null = null
+  private appVisible = true
+  private firstDrawn: Array<() => void> = []
+
+  constructor(opts: PageStackOptions) {
+    for (const r of opts.routes) this.routes.set(r.route, r)
+    this.root = opts.root
+    this.history = opts.history ?? browserHistory()
+    this.warn = opts.warn ?? (() => {})
+  }
+
+  has(route: string): boolean {
+    return this.routes.has(route)
+  }
+
+  get top(): PageInstance | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  /** Builds the stack from the address bar: the start screen, and a deep-linked screen above it. */
+  start(): void {
+    const { route, query } = parseTarget(this.history.hash)
+    const rootInst = this.create(this.root, {})
+    this.pages.push(rootInst)
+    this.history.replace(this.stateFor(0, rootInst), formatTarget(this.root, {}))
+    if (route && route !== this.root && this.routes.has(route)) {
+      const inst = this.create(route, query)
+      this.pages.push(inst)
+      this.history.push(this.stateFor(1, inst), formatTarget(route, query))
+    }
+    this.showTop()
+    this.history.onPop((state, hash) => this.onPop(state, hash))
+  }
+
+  open(target: string): boolean {
+    const { route, query } = parseTarget(target)
+    if (!this.routes.has(route)) {
+      this.warn(`unknown route: ${route}`)
+      return false
+    }
+    const below = this.top
+    const inst = this.create(route, query)
+    this.pages.push(inst)
+    const idx = this.pages.length - 1
+    this.writeHistory(() => this.history.push(this.stateFor(idx, inst), formatTarget(route, query)))
+    if (below) this.hidePage(below)
+    this.showTop()
+    return true
+  }
+
+  replace(target: string): boolean {
+    const { route, query } = parseTarget(target)
+    if (!this.routes.has(route)) {
+      this.warn(`unknown route: ${route}`)
+      return false
+    }
+    const old = this.pages.pop()
+    const inst = this.create(route, query)
+    this.pages.push(inst)
+    const idx = this.pages.length - 1
+    this.writeHistory(() => this.history.replace(this.stateFor(idx, inst), formatTarget(route, query)))
+    if (old) this.unloadPage(old)
+    this.showTop()
+    return true
+  }
+
+  back(n = 1): void {
+    const count = Math.min(Math.max(Math.trunc(n) || 1, 1), this.pages.length - 1)
+    if (count <= 0) return
+    this.popInstances(count)
+    this.pendingPops++
+    this.armPopTimer()
+    this.history.go(-count)
+  }
+
+  /** Goes back to the root screen. */
+  backToRoot(): void {
+    this.back(this.pages.length - 1)
+  }
+
+  /** Resolves once the top screen has been drawn for the first time. */
+  whenDrawn(): Promise<void> {
+    if (this.top?.ready) return Promise.resolve()
+    return new Promise((resolve) => this.firstDrawn.push(resolve))
+  }
+
+  setAppVisible(visible: boolean): void {
+    if (visible === this.appVisible) return
+    this.appVisible = visible
+    const top = this.top
+    if (!top) return
+    if (visible) this.showTop()
+    else this.hidePage(top)
+  }
+
+  // lifecycle -----------------------------------------------------------------------------------
+
+  /** Called by the host when an instance's screen has been drawn and registered its hooks. */
+  markReady(inst: PageInstance): void {
+    if (inst.ready || !inst.alive) return
+    inst.ready = true
+    if (inst === this.top && this.firstDrawn.length) {
+      const waiting = this.firstDrawn
+      this.firstDrawn = []
+      queueMicrotask(() => waiting.forEach((fn) => fn()))
+    }
+    inst.loaded = true
+    this.fire(inst, 'load', { ...inst.query })
+    if (inst === this.top && this.appVisible) this.showPage(inst)
+  }
+
+  fire(inst: PageInstance, name: HookName, arg?: unknown): void {
+    for (const fn of [...inst.hooks[name]]) fn(arg)
+  }
+
+  private create(route: string, query: Query): PageInstance {
+    const entry = this.routes.get(route)!
+    const inst: PageInstance = {
+      uid: ++this.uidSeq,
+      route,
+      query,
+      entry,
+      component: shallowRef(null),
+      hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+      visible: ref(false),
+      title: ref(''),
+      refreshing: ref(false),
+      el: null,
+      scrollTop: 0,
+      ready: false,
+      loaded: false,
+      shown: false,
+      alive: true,
+    }
+    entry
+      .load()
+      .then((m) => {
+        if (inst.alive) inst.component.value = markRaw(m.default)
+      })
+      .catch((e) => this.warn(`failed to load ${route}: ${String(e)}`))
+    return inst
+  }
+
+  private showTop(): void {
+    const top = this.top
+    if (!top) return
+    for (const p of this.pages) p.visible.value = p === top
+    if (top.ready && this.appVisible) this.showPage(top)
+  }
+
+  private showPage(inst: PageInstance): void {
+    if (inst.shown) return
+    inst.shown = true
+    inst.visible.value = true
+    if (inst.el) {
+      const el = inst.el
+      const top = inst.scrollTop
+      // restore where the user left this screen, once it is laid out again
+      void nextTick(() => {
+        el.scrollTop = top
+      })
+    }
+    this.fire(inst, 'show')
+  }
+
+  private hidePage(inst: PageInstance): void {
+    if (inst.el) inst.scrollTop = inst.el.scrollTop
+    if (inst !== this.top || !this.appVisible) {
+      // keep it mounted; only its visibility changes
+    }
+    if (!inst.shown) return
+    inst.shown = false
+    this.fire(inst, 'hide')
+  }
+
+  private unloadPage(inst: PageInstance): void {
+    if (inst.shown) {
+      inst.shown = false
+    }
+    inst.alive = false
+    if (inst.loaded) this.fire(inst, 'unload')
+  }
+
+  private popInstances(count: number): void {
+    for (let i = 0; i < count && this.pages.length > 1; i++) {
+      const inst = this.pages.pop()!
+      this.unloadPage(inst)
+    }
+    this.showTop()
+  }
+
+  // history -------------------------------------------------------------------------------------
+
+  private stateFor(idx: number, inst: PageInstance): HistoryState {
+    return { vtIdx: idx, vtUid: inst.uid }
+  }
+
+  private writeHistory(fn: () => void): void {
+    if (this.pendingPops > 0) this.queued.push(fn)
+    else fn()
+  }
+
+  private armPopTimer(): void {
+    if (this.popTimer) clearTimeout(this.popTimer)
+    // a history.go that never reports back must not hold history writes forever
+    this.popTimer = setTimeout(() => this.settlePops(), 500)
+  }
+
+  private settlePops(): void {
+    this.pendingPops = 0
+    if (this.popTimer) clearTimeout(this.popTimer)
+    this.popTimer = null
+    const q = this.queued
+    this.queued = []
+    for (const fn of q) fn()
+  }
+
+  private onPop(state: unknown, hash: string): void {
+    if (this.pendingPops > 0) {
+      this.pendingPops--
+      if (this.pendingPops === 0) this.settlePops()
+      return
+    }
+    const topIdx = this.pages.length - 1
+    if (isState(state)) {
+      if (state.vtIdx < topIdx) {
+        // browser back: drop the screens above the entry the user went back to
+        this.popInstances(topIdx - Math.max(state.vtIdx, 0))
+        return
+      }
+      if (state.vtIdx === topIdx && state.vtUid === this.top?.uid) return
+    }
+    // forward to a screen that is gone, or a hash typed or followed: open it on top
+    const { route, query } = parseTarget(hash)
+    if (route && this.routes.has(route) && route !== this.root) {
+      const below = this.top
+      const inst = this.create(route, query)
+      this.pages.push(inst)
+      this.history.replace(this.stateFor(this.pages.length - 1, inst), formatTarget(route, query))
+      if (below) this.hidePage(below)
+      this.showTop()
+    } else {
+      // not a screen we know: put the address bar back to the top screen
+      const top = this.top
+      if (top) this.history.replace(this.stateFor(topIdx, top), formatTarget(top.route, top.query))
+    }
+  }
+}

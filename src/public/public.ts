@@ -1,0 +1,196 @@
+// Shared utilities: the app's one modal style, toasts, navigation by relative path, storage,
+// the SMS countdown, position, pictures, stars, date texts, and thin wrappers over sign-in,
+// payment and sharing through outside providers.
+
+import { platform } from '@/platform'
+
+type Handler<T> = (value: T) => void
+
+export function getStorage(key: string): any {
+  if (key === '') return undefined
+  const v = platform.storage.get(key)
+  return v === undefined || v === null ? '' : v
+}
+
+export function setStorage(key: string, value: unknown): void {
+  platform.storage.set(key, value)
+}
+
+/** Resolves a screen target: "../index/shop?id=3", "/pages/index/shop?id=3" or "pages/index/shop". */
+export function resolveTarget(target: string): string {
+  let t = target.trim()
+  if (t.startsWith('../')) {
+    while (t.startsWith('../')) t = t.slice(3)
+    return 'pages/' + t
+  }
+  t = t.replace(/^\/+/, '')
+  return t
+}
+
+export function routerToLogin(): void {
+  platform.pages.replace('pages/login/login')
+}
+
+export function routerTo(target: string): void {
+  platform.pages.open(resolveTarget(target))
+}
+
+export function routerReplace(target: string): void {
+  platform.pages.replace(resolveTarget(target))
+}
+
+export function routerBack(n = 1): void {
+  platform.pages.back(n)
+}
+
+export function errorTips(
+  title: string,
+  content: string,
+  showCancel = false,
+  handler?: Handler<{ confirm: boolean; cancel: boolean }>,
+): void {
+  void platform.dialogs.modal({ title, content, showCancel, confirmText: '确认', cancelText: '取消' }).then((r) => handler?.(r))
+}
+
+export function globalToast(icon: 'success' | 'none' | 'loading' | 'error', title: string, duration = 1500, handler?: () => void): void {
+  platform.dialogs.toast({ icon, title, duration, mask: true })
+  // the handler runs while the toast is up; callers that move on start their own delay in it
+  handler?.()
+}
+
+/** One-second countdown: see the SMS buttons. Reports every tick; 60 marks the end. */
+export function timer(start: number, handler: Handler<number>): void {
+  let count = start
+  const id = setInterval(() => {
+    if (count > 0) {
+      count -= 1
+    } else {
+      count = 60
+      clearInterval(id)
+    }
+    handler(count)
+  }, 1000)
+}
+
+export function getLocation(handler: Handler<{ longitude: number; latitude: number }>): void {
+  void platform.location.current().then((p) => {
+    if (p) handler(p)
+  })
+}
+
+export function getImage(count: number, handler: Handler<string[]>): void {
+  void platform.images.pick(count).then((paths) => {
+    if (paths && paths.length) handler(paths.slice(0, Math.max(1, count)))
+  })
+}
+
+const STAR_FULL = '../../static/star/full.png'
+const STAR_HALF = '../../static/star/half.png'
+const STAR_GREY = '../../static/star/grey.png'
+
+export function tranStar(score: number | string): string[] {
+  const s = typeof score === 'number' ? score : typeof score === 'string' && score.trim() !== '' ? Number(score) : NaN
+  if (!Number.isFinite(s)) return []
+  const i = Math.floor(s)
+  const f = s - i
+  const out: string[] = []
+  for (let a = 1; a <= 5; a++) {
+    if (a <= i) out.push(STAR_FULL)
+    else if (f > 0 && a === i + 1) out.push(STAR_HALF)
+    else out.push(STAR_GREY)
+  }
+  return out
+}
+
+function dayText(d: Date): string {
+  const m = d.getMonth() + 1
+  return `${d.getFullYear()}-${m < 10 ? '0' + m : m}-${d.getDate()}`
+}
+
+export function initDate(now: Date = new Date()): { start: string; end: string } {
+  return { start: dayText(now), end: dayText(new Date(now.getTime() + 259200000)) + ' ' }
+}
+
+export function difference(a: string, b: string): number {
+  const toDay = (s: string) => {
+    const [y, m, d] = s.split('-').map((x) => Number(x))
+    return new Date(y, (m ?? 1) - 1, d ?? 1).getTime()
+  }
+  return Math.trunc(Math.abs(toDay(a) - toDay(b)) / 86400000)
+}
+
+export function getDetailTime(now: Date = new Date()): { str: string; timeStamp: number } {
+  const str = `${now.getFullYear()}.${now.getMonth() + 1}.${now.getDate()} ${now.getHours()}:${now.getMinutes()}`
+  return { str, timeStamp: Math.floor(now.getTime() / 1000) * 1000 }
+}
+
+export function timeStampToTime(seconds: number | string): string {
+  const whole = Math.trunc(Number(seconds))
+  const text = new Date(whole * 1000).toLocaleString('zh-CN')
+  return text.replace(/:\d{1,2}$/, ' ')
+}
+
+export function providerLogin(provider: string, handler: Handler<unknown>): void {
+  void platform.share.providerLogin(provider).then((r) => {
+    if (r !== null && r !== undefined) handler(r)
+  })
+}
+
+export function payMethod(provider: string, orderInfo: unknown, handler: Handler<unknown>, onFail?: (cancelled: boolean) => void): void {
+  void platform.payment.pay(provider, orderInfo).then((r) => {
+    if (r.ok) handler(r.result)
+    else onFail?.(r.cancelled)
+  })
+}
+
+export interface ShareRecord {
+  title?: string
+  summary?: string
+  link?: string
+  img?: string
+  scene?: string
+}
+
+export function shareMethod(provider: string, content: ShareRecord, handler: () => void): void {
+  const req =
+    provider === 'qq'
+      ? { provider: 'qq', type: 1, title: content.title, summary: content.summary, link: content.link }
+      : { provider: 'weixin', type: 0, img: content.img, scene: content.scene, title: content.title, summary: content.summary, link: content.link }
+  void platform.share.share(req).then((ok) => {
+    if (ok) handler()
+  })
+}
+
+/** Loading indicator shared by the whole app. */
+export function showLoading(title = '', mask = true): void {
+  platform.dialogs.showLoading({ title, mask })
+}
+
+export function hideLoading(): void {
+  platform.dialogs.hideLoading()
+}
+
+export const publicApi = {
+  getStorage,
+  setStorage,
+  routerToLogin,
+  routerTo,
+  routerReplace,
+  routerBack,
+  errorTips,
+  globalToast,
+  timer,
+  getLocation,
+  getImage,
+  tranStar,
+  initDate,
+  difference,
+  providerLogin,
+  payMethod,
+  shareMethod,
+  getDetailTime,
+  timeStampToTime,
+  showLoading,
+  hideLoading,
+}
+export default publicApi

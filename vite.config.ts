@@ -1,0 +1,30 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  // relative asset addresses, so the built app works under any sub-path
+  base: './',
+  publicDir: 'app-assets',
+  plugins: [vue()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    __APP_VERSION_CODE__: JSON.stringify(213),
+    __APP_VERSION_NAME__: JSON.stringify('2.1.3'),
+  },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    proxy: {
+      '/index.php': backend,
+      '/static': backend,
+      '/uploads': backend,
+    },
+  },
+})
