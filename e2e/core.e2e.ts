@@ -71,6 +71,9 @@ describe('app frame', () => {
     await setStoreUrl('javascript:alert(document.cookie)')
     await page.evaluate(() => (location.hash = '#/pages/webview/webview'))
     await page.getByText('无法打开该页面').waitFor()
+    await page.waitForTimeout(400)
+    // the modal outlives the screen going back
+    expect(await page.getByText('无法打开该页面').isVisible()).toBe(true)
     await j.shot('core-webview-refused')
     await expect.poll(() => page.locator('[data-route="pages/webview/webview"]').count()).toBe(0)
     expect(await page.locator('[data-route="pages/webview/webview"] iframe').count()).toBe(0)
@@ -82,6 +85,17 @@ describe('app frame', () => {
     await page.goto(j.base + '#/pages/old/old')
     await page.locator('[data-route="pages/old/old"] .old__picture').waitFor()
     expect(await page.locator('.vt-page').count()).toBe(2)
+    // a covered screen comes back where it was left
+    const oldScroll = page.locator('[data-route="pages/old/old"] .vt-page__scroll')
+    await expect.poll(() => oldScroll.evaluate((el) => el.scrollHeight > el.clientHeight + 100)).toBe(true)
+    await oldScroll.evaluate((el) => el.scrollTo(0, 100))
+    await page.evaluate(() => (location.hash = '#/pages/about/about'))
+    await page.locator('[data-route="pages/about/about"]').waitFor()
+    expect(await page.locator('.vt-page').count()).toBe(3)
+    await page.goBack()
+    await expect.poll(() => page.locator('.vt-page').count()).toBe(2)
+    await expect.poll(() => oldScroll.evaluate((el) => el.scrollTop)).toBe(100)
+
     await page.goBack()
     await expect.poll(() => page.locator('.vt-page').count()).toBe(1)
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/tabbar/tabbar')

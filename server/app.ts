@@ -66,6 +66,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   const handlers = new Map<string, Handler>()
   const slices: SliceDef[] = []
   const adminRoutes: AdminRoute[] = []
+  const sandboxRoutes: AdminRoute[] = []
   const reg: Registry = {
     handle(apiPath, handler) {
       if (!isApiPath(apiPath)) throw new Error(`reg.handle: "${apiPath}" is not a path of src/api/table.ts`)
@@ -83,6 +84,12 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
         throw new Error(`reg.admin: ${method} /demo/${p} is taken`)
       }
       adminRoutes.push({ method, path: p, handler })
+    },
+    sandbox(sandboxPath, handler) {
+      const p = sandboxPath.replace(/^\/+|\/+$/g, '').replace(/^sandbox\//, '')
+      if (!/^[\w-]+(\/[\w-]+)*$/.test(p)) throw new Error(`reg.sandbox: bad path "${sandboxPath}"`)
+      if (sandboxRoutes.some((r) => r.path === p)) throw new Error(`reg.sandbox: /sandbox/${p} is taken`)
+      sandboxRoutes.push({ method: 'POST', path: p, handler })
     },
   }
   for (const domain of options.domains ?? defaultDomains) domain.register(reg)
@@ -137,28 +144,32 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     },
   })
 
+  // ---- what a provider's server would call (the sandbox cashier's notices) ----
+  const runOpen = async (handler: AdminHandler, body: unknown, query: unknown) => {
+    try {
+      const result = await handler({
+        body: body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {},
+        query: (query ?? {}) as Record<string, string>,
+        state: store.state,
+        settings: running,
+      })
+      store.touch()
+      if (result && typeof result === 'object' && 'code' in result && 'msg' in result) return normalize(result)
+      return ok(result === undefined ? null : result)
+    } catch (err) {
+      if (err instanceof Refusal) return fail(err.message, err.code)
+      throw err
+    }
+  }
+  for (const r of sandboxRoutes) app.post(`/sandbox/${r.path}`, async (req) => runOpen(r.handler, req.body, req.query))
+
   // ---- admin prefix /demo/ ----
   if (running.admin) {
     app.register(async (admin) => {
       admin.addHook('onRequest', async (req, reply) => {
         if (!LOOPBACK.has(req.ip)) return reply.code(403).send(fail('仅限本机访问'))
       })
-      const run = async (handler: AdminHandler, body: unknown, query: unknown) => {
-        try {
-          const result = await handler({
-            body: body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {},
-            query: (query ?? {}) as Record<string, string>,
-            state: store.state,
-            settings: running,
-          })
-          store.touch()
-          if (result && typeof result === 'object' && 'code' in result && 'msg' in result) return normalize(result)
-          return ok(result === undefined ? null : result)
-        } catch (err) {
-          if (err instanceof Refusal) return fail(err.message, err.code)
-          throw err
-        }
-      }
+      const run = runOpen
       admin.post('/demo/reset', async () => {
         demo.reset()
         return ok({ slices: store.summary() }, '已重置')

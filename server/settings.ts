@@ -15,6 +15,10 @@
 //   PUBLIC_URL     origin put before "/uploads/..." in the     (none: root-relative addresses)
 //                  `src` of an upload, e.g. http://10.0.0.2:8080
 //   ADMIN          "1": the demo admin prefix /demo/ is on     1 (on); answers loopback callers only
+//   MEMBER_PHONE / MEMBER_PASSWORD   the seeded member (vip)   13800000001 / demo1234
+//   OWNER_PHONE / OWNER_PASSWORD     the seeded store owner    13800000002 / demo1234
+//   SMS_CODE       the code every SMS "sends" (one send per    123456
+//                  phone per minute)
 //
 // offerUpdate and updateUrl can also be changed while running: POST /demo/settings.
 
@@ -38,6 +42,13 @@ export interface Settings {
   admin: boolean
   /** debounce of the DATA_FILE write, in ms (not an environment variable) */
   saveDelayMs: number
+  /** the seeded member and store owner (the demo account is the plain user) */
+  memberPhone: string
+  memberPassword: string
+  ownerPhone: string
+  ownerPassword: string
+  /** the demo SMS code */
+  smsCode: string
 }
 
 /** The project folder (the one holding package.json, dist/, server/). */
@@ -57,6 +68,11 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     publicUrl: '',
     admin: true,
     saveDelayMs: 300,
+    memberPhone: '13800000001',
+    memberPassword: 'demo1234',
+    ownerPhone: '13800000002',
+    ownerPassword: 'demo1234',
+    smsCode: '123456',
     ...overrides,
   }
 }
@@ -96,5 +112,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: path.resolve(text(env.DIST_DIR) ?? d.distDir),
     publicUrl: (text(env.PUBLIC_URL) ?? '').replace(/\/+$/, ''),
     admin: flag(env.ADMIN, d.admin),
+    memberPhone: text(env.MEMBER_PHONE) ?? d.memberPhone,
+    memberPassword: env.MEMBER_PASSWORD ? env.MEMBER_PASSWORD : d.memberPassword,
+    ownerPhone: text(env.OWNER_PHONE) ?? d.ownerPhone,
+    ownerPassword: env.OWNER_PASSWORD ? env.OWNER_PASSWORD : d.ownerPassword,
+    smsCode: text(env.SMS_CODE) ?? d.smsCode,
   }
 }

@@ -7,5 +7,6 @@ import * as core from './core.js'
 import * as uploads from './uploads.js'
 import * as wallet from './wallet.js'
 import * as orders from './orders.js'
+import * as discovery from './discovery.js'
 
-export const domains: readonly Domain[] = [core, uploads, wallet, orders]
+export const domains: readonly Domain[] = [core, uploads, wallet, orders, discovery]

@@ -84,11 +84,32 @@ export interface Order {
   deleted: boolean
   createdAt: number
   paidAt?: number
+  /** when it was shipped, received and reviewed (platform orders) */
+  shippedAt?: number
+  receivedAt?: number
+  commentedAt?: number
+}
+
+/** A fuel purchase at a partner station (seeded until the fuel work creates real ones). */
+export interface FuelOrder {
+  id: number
+  userId: number
+  /** station name */
+  name: string
+  /** amount paid, money text */
+  money: string
+  /** fuel type, e.g. "92" */
+  type: string
+  /** pump number */
+  number: number
+  createdAt: number
 }
 
 export interface OrdersState {
   orders: Order[]
   nextOrderId: number
+  /** optional so that slices saved before fuel orders existed still load */
+  fuel?: FuelOrder[]
 }
 
 declare module '../store/index.js' {

@@ -1,11 +1,28 @@
-// The wallet domain: declares the red packet slice. Seeded red packets of the demo users and the
-// account screens' handlers are added by the account work.
+// The wallet domain: declares the red packet slice and seeds the demo users' red packets. The
+// account and purchase domains list, offer and use them (server/domains/wallet-model.ts).
 
-import type { Registry } from '../store/index.js'
-import './wallet-model.js'
+import { type Registry, type SeedCtx, DEMO_USER_ID } from '../store/index.js'
+import type { RedPacket, WalletState } from './wallet-model.js'
 
 export const name = 'wallet'
 
+// the seeded member (see server/domains/account.ts); kept here as a number so the wallet does
+// not depend on the account domain
+const MEMBER_USER_ID = 2
+
+function seedWallet(_s: SeedCtx): WalletState {
+  const base = 1766000000
+  const packets: Array<Omit<RedPacket, 'id'>> = [
+    { userId: DEMO_USER_ID, storeId: -1, money: '5.00', name: '平台新人红包', status: 0, source: 'platform', createdAt: base },
+    { userId: DEMO_USER_ID, storeId: -1, money: '10.00', name: '自营满减红包', status: 0, source: 'platform', createdAt: base + 3600 },
+    { userId: DEMO_USER_ID, storeId: -1, money: '3.00', name: '购物返利红包', status: 0, source: 'rebate', createdAt: base + 7200 },
+    { userId: DEMO_USER_ID, storeId: -1, money: '8.00', name: '周末专享红包', status: 1, source: 'platform', createdAt: base - 86400, usedAt: base },
+    { userId: DEMO_USER_ID, storeId: -1, money: '2.00', name: '购物返利红包', status: 1, source: 'rebate', createdAt: base - 172800, usedAt: base - 86400 },
+    { userId: MEMBER_USER_ID, storeId: -1, money: '20.00', name: '会员专享红包', status: 0, source: 'platform', createdAt: base },
+  ]
+  return { redpacks: packets.map((p, i) => ({ ...p, id: i + 1 })), nextRedpackId: packets.length + 1 }
+}
+
 export function register(reg: Registry): void {
-  reg.slice('wallet', () => ({ redpacks: [], nextRedpackId: 1 }), { version: 1 })
+  reg.slice('wallet', seedWallet, { version: 2 })
 }

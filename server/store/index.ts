@@ -137,6 +137,9 @@ export interface Registry {
   slice<K extends SliceName>(name: K, seed: (s: SeedCtx) => State[K], options?: SliceOptions<K>): void
   /** an admin route at /demo/<path> (only when ADMIN is on; loopback callers only) */
   admin(method: 'GET' | 'POST', path: string, handler: AdminHandler): void
+  /** a route at /sandbox/<path> for what an outside provider's server would call (the sandbox
+   *  cashier's payment notice); open to any caller, like such a callback */
+  sandbox(path: string, handler: AdminHandler): void
 }
 
 export interface Domain {

@@ -45,6 +45,8 @@ export const vantDialogs: DialogService = {
       cancelButtonText: o.cancelText ?? '取消',
       confirmButtonColor: '#FD843C',
       className: 'vt-modal',
+      // a screen may go back right after showing a modal: the modal stays
+      closeOnPopstate: false,
     }
     try {
       if (o.showCancel) await showConfirmDialog(options)
