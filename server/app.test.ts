@@ -11,6 +11,11 @@ import { apiPaths, tokenPolicyOf } from './http/paths.js'
 import { buildApp } from './app.js'
 import { ok, refuse, type Domain, type Registry } from './store/index.js'
 import { makeApp, post, postJson, signIn, tempDir, testSettings, multipartBody, PICTURES } from './testing.js'
+import * as core from './domains/core.js'
+import * as uploads from './domains/uploads.js'
+
+// the dispatcher's own behaviour, apart from what the domains implement
+const coreOnly: readonly Domain[] = [core, uploads]
 
 const apps: FastifyInstance[] = []
 function track(app: FastifyInstance): FastifyInstance {
@@ -38,7 +43,7 @@ describe('operation table', () => {
   })
 
   it('answers every path with an envelope by its token policy when no token is sent', async () => {
-    const app = track(makeApp())
+    const app = track(makeApp({}, { domains: coreOnly }))
     const implemented = new Set(app.demo.implemented)
     for (const p of apiPaths) {
       const res = await app.inject({ method: 'POST', url: `/index.php/api/${p}`, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
@@ -61,7 +66,7 @@ describe('token policy', () => {
   })
 
   it('a required path with a known token reaches its handler', async () => {
-    const app = track(makeApp())
+    const app = track(makeApp({}, { domains: coreOnly }))
     const token = await signIn(app)
     expect(await post(app, operations.userinfo.path, { token })).toMatchObject({ code: 0, msg: '该功能暂未开放' })
   })
@@ -77,14 +82,14 @@ describe('token policy', () => {
         })
       },
     }
-    const app = track(makeApp({}, { domains: [...(await import('./domains/index.js')).domains, probe] }))
+    const app = track(makeApp({}, { domains: [...coreOnly, probe] }))
     const token = await signIn(app)
     for (const t of ['', 'unknown', token]) expect((await post(app, operations.store_list.path, { token: t })).code).toBe(1)
     expect(seen).toEqual([null, null, 1])
   })
 
   it('the cart path reads its token from the JSON body', async () => {
-    const app = track(makeApp())
+    const app = track(makeApp({}, { domains: coreOnly }))
     expect(await postJson(app, CART_BUY_PATH, { token: '', goods: [] })).toMatchObject({ code: -999 })
     const token = await signIn(app)
     expect(await postJson(app, CART_BUY_PATH, { token, goods: [{ id: 1, num: 2, checked: true }] })).toMatchObject({
@@ -217,6 +222,20 @@ describe('admin prefix', () => {
     expect(expectEnvelope(shipped)).toEqual({ code: 1, msg: '', data: { shipped: 7 } })
     expect(expectEnvelope(await app.inject({ method: 'GET', url: '/demo/ping' })).data).toBe('pong')
     expect(expectEnvelope(await app.inject({ method: 'GET', url: '/demo/ping?fail=1' }))).toMatchObject({ code: 0, msg: '不行' })
+  })
+
+  it('sandbox provider routes answer any caller, also with the admin prefix off', async () => {
+    const extra: Domain = {
+      name: 'cashier',
+      register(reg) {
+        reg.sandbox('notify', (a) => (a.body.trade_no ? { paid: a.body.trade_no } : refuse('缺少交易号')))
+      },
+    }
+    const app = track(makeApp({ admin: false }, { domains: [extra] }))
+    const from = { remoteAddress: '192.0.2.7' }
+    const paid = await app.inject({ method: 'POST', url: '/sandbox/notify', payload: 'trade_no=T1', headers: { 'content-type': 'application/x-www-form-urlencoded' }, ...from })
+    expect(expectEnvelope(paid)).toEqual({ code: 1, msg: '', data: { paid: 'T1' } })
+    expect(expectEnvelope(await app.inject({ method: 'POST', url: '/sandbox/notify', payload: {}, ...from }))).toMatchObject({ code: 0, msg: '缺少交易号' })
   })
 })
 

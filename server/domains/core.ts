@@ -79,7 +79,7 @@ export function register(reg: Registry): void {
     },
   })
 
-  // ---- version check (Part 1.3): number = version code, type 1 Android / 2 iOS ----
+  // ---- version check: number = version code, type 1 Android / 2 iOS ----
   reg.handle(operations.app_updata.path, (ctx) => {
     const number = int(ctx, 'number', { min: 0 })
     oneOf(ctx, 'type', ['1', '2'])
@@ -89,7 +89,7 @@ export function register(reg: Registry): void {
     return ok({ is_up: false, renewal: '', url: '', version: LATEST_VERSION_NAME })
   })
 
-  // ---- area of a position (Part 1.3): GCJ-02 longitude / latitude ----
+  // ---- area of a position: GCJ-02 longitude / latitude ----
   reg.handle(operations.position.path, (ctx) => {
     const longitude = coordinate(str(ctx, 'longitude'), 'longitude', '经度', 180)
     const latitude = coordinate(str(ctx, 'latitude'), 'latitude', '纬度', 90)
@@ -103,7 +103,7 @@ export function register(reg: Registry): void {
     })
   })
 
-  // ---- area tree (Part 1.5): id = parent id, 0 for the provinces ----
+  // ---- area tree: id = parent id, 0 for the provinces ----
   reg.handle(operations.get_area.path, (ctx) => {
     const id = int(ctx, 'id', { min: 0 })
     const list = areaChildren(id)
@@ -111,7 +111,7 @@ export function register(reg: Registry): void {
     return ok({ list: list.map((a) => ({ id: a.id, name: a.name })) })
   })
 
-  // ---- sign-in (Part 6.1) ----
+  // ---- sign-in ----
   reg.handle(operations.login.path, (ctx) => {
     const mobile = required(ctx, 'mobile', '手机号')
     const password = required(ctx, 'password', '密码')

@@ -1,4 +1,4 @@
-// Domain "uploads": the two picture upload paths (Part 1.1). Multipart with the file part "file";
+// Domain "uploads": the two picture upload paths. Multipart with the file part "file";
 // pictures only (judged by their bytes), at most 10 MB; stored under UPLOAD_DIR with a random name
 // and served at /uploads/<name>. "shop/upload" needs a signed-in user (the dispatcher sees to it),
 // "common/shop_upload" does not.

@@ -11,7 +11,7 @@ export type ApiPath = TablePath | typeof CART_BUY_PATH
 const strictness: Record<TokenPolicy, number> = { none: 0, present: 1, required: 2 }
 const policies = new Map<string, TokenPolicy>()
 for (const op of Object.values(operations) as readonly { path: string; token: TokenPolicy }[]) {
-  // keys sharing a path share its policy (Part 1.1); keep the strictest should they ever differ
+  // keys sharing a path share its policy; keep the strictest should they ever differ
   const prev = policies.get(op.path)
   if (!prev || strictness[op.token] > strictness[prev]) policies.set(op.path, op.token)
 }

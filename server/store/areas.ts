@@ -16,7 +16,7 @@ export interface Area {
   readonly latitude?: number
 }
 
-/** The id that asks for the provinces (Part 1.5: `get_area` with id 0). */
+/** The id that asks for the provinces (`get_area` with id 0). */
 export const ROOT_AREA_ID = 0
 
 const byId = new Map<number, Area>()

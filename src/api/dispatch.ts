@@ -12,7 +12,7 @@ export type Handler = (envelope: Envelope<any>) => void
 export type FailureHandler = () => void
 
 const byPath = new Map<string, OperationSpec>()
-for (const spec of Object.values(operations) as OperationSpec[]) byPath.set(spec.path, spec)
+for (const op of Object.values(operations) as OperationSpec[]) byPath.set(op.path, op)
 
 /** A code sent as text counts as the number; anything else is no code. */
 export function codeOf(body: unknown): number | null {
@@ -68,11 +68,11 @@ export function noAnswer(onFail?: FailureHandler): void {
 }
 
 export function dispatch(path: string, fields: Fields, handler: Handler, onFail?: FailureHandler): void {
-  const spec = byPath.get(path)
+  const op = byPath.get(path)
   const token = storedToken()
   const f: Record<string, string | number> = { ...fields }
 
-  if (spec?.token === 'required') {
+  if (op?.token === 'required') {
     if (!token) {
       platform.dialogs.hideLoading()
       routerToLogin()
@@ -81,11 +81,11 @@ export function dispatch(path: string, fields: Fields, handler: Handler, onFail?
     }
     f.token = token
   }
-  if (spec?.token === 'present') f.token = token
+  if (op?.token === 'present') f.token = token
 
   const url = config.serverBase + path
 
-  if (spec?.upload) {
+  if (op?.upload) {
     f.token = token
     upload(url, f, handler, onFail)
     return
