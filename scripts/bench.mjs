@@ -8,10 +8,10 @@ import path from 'node:path'
 import zlib from 'node:zlib'
 
 const root = path.resolve(import.meta.dirname, '..')
-const dist = path.join(root, 'dist')
+const dist = process.env.BENCH_DIST ? path.resolve(process.env.BENCH_DIST) : path.join(root, 'dist')
 
 if (!process.argv.includes('--no-build')) {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', cwd: root })
+  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist], { stdio: 'inherit', cwd: root })
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
@@ -58,3 +58,96 @@ console.log(`eager css (gzip): ${kib(eagerCss)}`)
 console.log(`eager js+css (gzip): ${kib(eagerJs + eagerCss)}  budget 61.0 KiB`)
 console.log(`start screen incl. tab screen and home tab (gzip): ${kib(startBytes)}`)
 console.log(`all js (gzip): ${kib(allJs)}`)
+
+// ---- the home tab in Chromium: navigation to the goods grid drawn, and its requests ----
+//   390x844, CPU throttled 4x through the DevTools protocol, median of 5 runs, against the demo
+//   backend serving this build. Skipped (with a note) when no Chromium is found.
+await homeTiming()
+
+async function homeTiming() {
+  const { findChromium } = await import('./chromium.mjs')
+  const executablePath = findChromium()
+  if (!executablePath || process.argv.includes('--no-browser')) {
+    console.log('home tab timing: skipped (no Chromium; set CHROMIUM_PATH)')
+    return
+  }
+  const net = await import('node:net')
+  const { spawn } = await import('node:child_process')
+  const { chromium } = await import('playwright-core')
+  const port = await new Promise((resolve) => {
+    const srv = net.createServer().listen(0, '127.0.0.1', () => {
+      const p = srv.address().port
+      srv.close(() => resolve(p))
+    })
+  })
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_FILE: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  const base = `http://127.0.0.1:${port}/`
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+  try {
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await fetch(base)).ok) break
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    const times = []
+    let apiCalls = 0
+    let allRequests = 0
+    for (let run = 0; run < 5; run++) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        permissions: ['geolocation'],
+        geolocation: { latitude: 23.12908, longitude: 113.26436 },
+      })
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      // the moment the grid's first tile is laid out and painted, relative to navigation start
+      await page.addInitScript(() => {
+        const seen = () => {
+          if (document.querySelector('.home-grid .tile')) {
+            obs.disconnect()
+            requestAnimationFrame(() => setTimeout(() => (window.__homeGridAt = performance.now()), 0))
+          }
+        }
+        const obs = new MutationObserver(seen)
+        obs.observe(document, { childList: true, subtree: true })
+      })
+      const requests = []
+      page.on('request', (r) => requests.push(r.url()))
+      await page.goto(base)
+      await page.waitForFunction(() => typeof window.__homeGridAt === 'number', null, { timeout: 60000 })
+      times.push(await page.evaluate(() => window.__homeGridAt))
+      // let the pictures near the viewport settle before counting
+      await page.waitForLoadState('networkidle').catch(() => {})
+      apiCalls = requests.filter((u) => u.includes('/index.php/api/')).length
+      allRequests = requests.length
+      await context.close()
+    }
+    times.sort((a, b) => a - b)
+    console.log(`home tab: navigation to goods grid drawn (median of 5, CPU 4x): ${Math.round(times[2])} ms`)
+    console.log(`home tab: requests ${allRequests} (API ${apiCalls})`)
+  } finally {
+    await browser.close().catch(() => {})
+    try {
+      process.kill(-server.pid)
+    } catch {
+      server.kill()
+    }
+  }
+}

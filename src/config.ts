@@ -18,8 +18,10 @@ export const config = {
   downloadTimeoutMs: 60000,
   /** customer-service telephone number */
   servicePhone: import.meta.env.VITE_SERVICE_PHONE || '400-000-0000',
-  /** customer-service chat address, shown in the web view */
-  chatUrl: import.meta.env.VITE_CHAT_URL || '',
+  /** customer-service chat address, shown in the web view; the demo backend serves a sample chat page */
+  get chatUrl(): string {
+    return import.meta.env.VITE_CHAT_URL || serverOrigin() + '/static/chat/index.html'
+  },
   /** map navigation address template, see platform/maps */
   mapRouteTemplate: import.meta.env.VITE_MAP_ROUTE_TEMPLATE || '',
 }

@@ -55,7 +55,7 @@ declare module '../store/core.js' {
 export const MEMBER_USER_ID = 2
 export const OWNER_USER_ID = 3
 /** the store the seeded owner runs */
-export const OWNER_STORE_ID = 1
+export const OWNER_STORE_ID = 101
 /** membership price, yuan */
 export const VIP_PRICE = '199.00'
 /** seconds between two SMS sends to one phone */

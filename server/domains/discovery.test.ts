@@ -22,7 +22,7 @@ describe('seeded catalogue', () => {
   it('has at least 40 goods, 12 merchants in the three provinces and 6 store categories', async () => {
     const a = app()
     await a.ready()
-    const d = a.demo.state.discovery
+    const d = a.demo.store.state.discovery
     expect(d.goods.length).toBeGreaterThanOrEqual(40)
     const merchants = d.stores.filter((s) => s.id !== -1)
     expect(merchants.length).toBeGreaterThanOrEqual(12)
@@ -91,8 +91,8 @@ describe('index_shop', () => {
 describe('self_goods_search', () => {
   it('finds platform goods by keyword, ten to a page', async () => {
     const a = app()
-    const p1 = await post(a, 'shop/self_goods_search', { page: 1, keyword: '，', areaId: '' })
-    const p2 = await post(a, 'shop/self_goods_search', { page: 2, keyword: '，', areaId: '' })
+    const p1 = await post(a, 'shop/self_goods_search', { page: 1, keyword: '自营', areaId: '' })
+    const p2 = await post(a, 'shop/self_goods_search', { page: 2, keyword: '自营', areaId: '' })
     expect(p1.data.list).toHaveLength(10)
     expect(p2.data.list.length).toBeGreaterThan(0)
     const tea = await post(a, 'shop/self_goods_search', { page: 1, keyword: '茶', areaId: '440106' })
@@ -113,7 +113,7 @@ describe('store_detail and get_redpack', () => {
     expect((await post(a, 'shop/info', { id: 101, token })).data.readpack).toBe(false)
     // a visitor still sees the offer
     expect((await post(a, 'shop/info', { id: 101, token: '' })).data.readpack).toBe(true)
-    const held = usableRedPackets(a.demo.state, a.demo.state.core.users[0]!.id, 101)
+    const held = usableRedPackets(a.demo.store.state, a.demo.store.state.core.users[0]!.id, 101)
     expect(held.map((r) => r.money)).toEqual(['5.00'])
   })
 
@@ -140,14 +140,14 @@ describe('commodity_detail and order', () => {
   })
 
   it.each([
-    [2, 'order', -1, '59.80'],
+    [2, 'order', -1, '79.80'],
     [27, 'normal', 101, '136.00'],
   ])('goods %i makes an unpaid %s order of store %i', async (id, scene, storeId, amount) => {
     const a = app()
     const token = await signIn(a)
     const r = await post(a, 'order/quick_order', { goods_id: id, goods_num: 2, token })
     expect(r.code).toBe(1)
-    const order = findOrder(a.demo.state, a.demo.state.core.users[0]!.id, r.data.orderId)
+    const order = findOrder(a.demo.store.state, a.demo.store.state.core.users[0]!.id, r.data.orderId)
     expect(order).toMatchObject({ scene, storeId, status: 1, money: amount })
   })
 

@@ -8,5 +8,7 @@ import * as uploads from './uploads.js'
 import * as wallet from './wallet.js'
 import * as orders from './orders.js'
 import * as discovery from './discovery.js'
+import * as account from './account.js'
+import * as purchase from './purchase.js'
 
-export const domains: readonly Domain[] = [core, uploads, wallet, orders, discovery]
+export const domains: readonly Domain[] = [core, uploads, wallet, orders, discovery, account, purchase]

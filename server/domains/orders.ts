@@ -12,7 +12,6 @@ import {
   ok,
   fail,
   refuse,
-  str,
   int,
   oneOf,
   jsonField,
@@ -39,6 +38,8 @@ import {
 export const name = 'orders'
 
 const PAGE_SIZE = 10
+const HOUR = 3600
+const DAY = 24 * HOUR
 const AVATAR = '/static/avatar/default.png'
 const PLATFORM_NAME = '平台自营'
 
@@ -68,12 +69,12 @@ interface StoreView {
   area: string
 }
 
+// when the discovery slice is absent (or lacks the store), these keep the store orders readable
 const FALLBACK_STORES: Record<number, StoreView> = {
-  1: { name: '禾木生鲜小站', desc: '每日清晨到店的新鲜果蔬', logo: '/static/shops/s01.png', area: '广州市天河区体育西路 101 号' },
-  2: { name: '暖阳烘焙坊', desc: '现烤面包与手工蛋糕', logo: '/static/shops/s02.png', area: '广州市越秀区北京路 36 号' },
-  3: { name: '拾光茶饮研究所', desc: '鲜果茶与手冲咖啡', logo: '/static/shops/s03.png', area: '深圳市福田区福华路 66 号' },
-  4: { name: '山野良品农家特产专营店', desc: '来自山里的土特产', logo: '/static/shops/s04.png', area: '杭州市西湖区文三路 210 号' },
-  5: { name: '小巷面馆', desc: '一碗热汤面，温暖每一天', logo: '/static/shops/s05.png', area: '成都市青羊区宽巷子 12 号' },
+  101: { name: '禾田小馆', desc: '地道粤式家常菜，每日现熬老火靓汤', logo: '/static/shops/s01.png', area: '广州市越秀区' },
+  103: { name: '云岭米线', desc: '现煮过桥米线，骨汤慢熬八小时', logo: '/static/shops/s03.png', area: '深圳市福田区' },
+  106: { name: '栖木茶舍', desc: '西湖边的安静茶空间，明前龙井与手作茶点', logo: '/static/shops/s06.png', area: '杭州市西湖区' },
+  110: { name: '鲜果时光', desc: '每日清晨到货的时令水果', logo: '/static/shops/s10.png', area: '广州市天河区' },
 }
 
 function asText(v: unknown): string {
@@ -186,40 +187,41 @@ interface SeedLine {
   num?: number
 }
 
+// titles follow what each picture shows
 const GOODS: SeedLine[] = [
-  { g: 1, title: '云南高山小粒咖啡豆 中度烘焙 454g', price: '68.00' },
-  { g: 2, title: '东北五常稻花香大米 5kg 当季新米', price: '79.90' },
-  { g: 3, title: '手工红糖姜茶 独立小袋装 12 袋', price: '29.90' },
-  { g: 4, title: '有机黑芝麻核桃粉 冲饮早餐 500g', price: '45.00' },
-  { g: 5, title: '长白山椴树雪蜜 天然成熟蜂蜜 500g 玻璃瓶装 送木质蜂蜜勺', price: '88.00' },
-  { g: 6, title: '新疆若羌灰枣 特级 1kg', price: '39.90' },
-  { g: 7, title: '纯棉亲肤四件套 1.8m 床 简约条纹', price: '259.00' },
-  { g: 8, title: '不锈钢保温杯 500ml 316 内胆', price: '89.00' },
-  { g: 9, title: '竹纤维洗碗布 10 片装', price: '15.90' },
-  { g: 10, title: '无线蓝牙耳机 半入耳式 长续航', price: '159.00' },
-  { g: 11, title: '家用多功能料理锅 2.5L 不粘涂层', price: '199.00' },
-  { g: 12, title: '天然乳胶枕 护颈款', price: '139.00' },
-  { g: 13, title: '黄山毛峰 明前春茶 罐装 250g', price: '118.00' },
-  { g: 14, title: '手工挂面 鸡蛋风味 1kg', price: '19.90' },
-  { g: 15, title: '冻干水果脆 混合装 6 袋', price: '36.00' },
-  { g: 16, title: '植物精油香薰蜡烛 礼盒装', price: '69.00' },
+  { g: 17, title: '云南小粒咖啡 挂耳装 10 片', price: '39.90' },
+  { g: 9, title: '五常稻花香大米 5kg 当季新米', price: '79.90' },
+  { g: 8, title: '黄山毛峰 明前春茶 罐装 250g', price: '118.00' },
+  { g: 13, title: '手工黄油曲奇 礼盒装 400g', price: '45.00' },
+  { g: 11, title: '长白山椴树雪蜜 天然成熟蜂蜜 500g 玻璃瓶装 送木质蜂蜜勺 家庭分享装 早餐冲饮佳品', price: '88.00' },
+  { g: 16, title: '每日坚果 混合装 30 袋', price: '89.00' },
+  { g: 30, title: '纯棉圆领短袖 T 恤 男女同款', price: '69.00' },
+  { g: 29, title: '陶瓷马克杯 暖心款 380ml', price: '39.00' },
+  { g: 26, title: '软毛牙刷 家庭装 6 支', price: '19.90' },
+  { g: 37, title: '头戴式无线蓝牙耳机 长续航', price: '159.00' },
+  { g: 28, title: '家用多功能料理锅 2.5L 不粘涂层', price: '199.00' },
+  { g: 31, title: '轻便透气跑步鞋', price: '259.00' },
+  { g: 10, title: '压榨花生油 5L', price: '109.00' },
+  { g: 14, title: '香脆薯片 原味 6 袋', price: '29.90' },
+  { g: 33, title: '纯棉中筒袜 5 双装', price: '29.90' },
+  { g: 40, title: '智能运动手环 心率监测', price: '189.00' },
 ]
 
 const STORE_GOODS: Record<number, SeedLine[]> = {
-  1: [
-    { g: 21, title: '当季红颜草莓 精选大果 500g', price: '32.80' },
-    { g: 22, title: '山东烟台红富士苹果 5 斤装', price: '35.00' },
+  110: [
+    { g: 6, title: '当季红颜草莓 精选大果 500g', price: '32.80' },
+    { g: 1, title: '烟台红富士苹果 5 斤装', price: '35.00' },
   ],
-  2: [
-    { g: 23, title: '法式可颂 原味 4 只装', price: '26.00' },
-    { g: 24, title: '6 寸鲜奶油水果蛋糕', price: '128.00' },
+  101: [
+    { g: 23, title: '菌菇老火靓汤 双人份', price: '58.00' },
+    { g: 20, title: '招牌滑蛋虾仁饭', price: '32.00' },
   ],
-  3: [
-    { g: 25, title: '手冲咖啡体验券 单人份', price: '38.00' },
-    { g: 26, title: '鲜榨杨枝甘露 大杯', price: '22.00' },
+  106: [
+    { g: 7, title: '明前龙井 茶位一位', price: '38.00' },
+    { g: 15, title: '手作茶点拼盘', price: '28.00' },
+    { g: 8, title: '明前龙井 罐装 100g', price: '98.00' },
   ],
-  4: [{ g: 27, title: '农家土蜂蜜 1kg', price: '98.00' }],
-  5: [{ g: 28, title: '招牌红烧牛肉面 双人套餐', price: '56.00' }],
+  103: [{ g: 28, title: '过桥米线双人套餐', price: '56.00' }],
 }
 
 const ADDRESSES = [
@@ -228,9 +230,6 @@ const ADDRESSES = [
 ]
 
 const MEMBERS = ['13566667777', '13688889999', '15012340000']
-
-const HOUR = 3600
-const DAY = 24 * HOUR
 
 type SeedPlan = {
   scene: Scene
@@ -316,28 +315,28 @@ const DEMO_PLANS: SeedPlan[] = [
   { scene: 'order', lines: [G(15), G(8, 2)], status: 2, ago: 1 },
   { scene: 'order', lines: [G(4)], status: 1, ago: 0.5 },
   { scene: 'order', lines: [G(5), G(0, 2)], status: 1, ago: 0.2 },
-  { scene: 'normal', storeId: 1, lines: STORE_GOODS[1]!, status: 3, ago: 30 },
-  { scene: 'normal', storeId: 2, lines: [STORE_GOODS[2]![1]!], status: 3, ago: 21 },
-  { scene: 'normal', storeId: 4, lines: STORE_GOODS[4]!, status: 2, ago: 12 },
-  { scene: 'normal', storeId: 3, lines: [STORE_GOODS[3]![0]!], status: 3, ago: 6 },
-  { scene: 'normal', storeId: 5, lines: STORE_GOODS[5]!, status: 1, ago: 1 },
-  { scene: 'normal', storeId: 2, lines: [STORE_GOODS[2]![0]!], status: 1, ago: 0.3 },
-  { scene: 'group', storeId: 1, lines: [STORE_GOODS[1]![0]!], groupPrice: '25.80', members: 2, status: 3, ago: 25 },
-  { scene: 'group', storeId: 3, lines: [STORE_GOODS[3]![1]!], groupPrice: '16.00', members: 3, status: 2, ago: 9 },
-  { scene: 'group', storeId: 5, lines: STORE_GOODS[5]!, groupPrice: '45.00', members: 1, status: 3, ago: 5 },
-  { scene: 'group', storeId: 2, lines: [STORE_GOODS[2]![1]!], groupPrice: '99.00', members: 2, status: 1, ago: 0.4 },
+  { scene: 'normal', storeId: 110, lines: STORE_GOODS[110]!, status: 3, ago: 30 },
+  { scene: 'normal', storeId: 101, lines: [STORE_GOODS[101]![1]!], status: 3, ago: 21 },
+  { scene: 'normal', storeId: 106, lines: [STORE_GOODS[106]![2]!], status: 2, ago: 12 },
+  { scene: 'normal', storeId: 106, lines: [STORE_GOODS[106]![0]!], status: 3, ago: 6 },
+  { scene: 'normal', storeId: 103, lines: STORE_GOODS[103]!, status: 1, ago: 1 },
+  { scene: 'normal', storeId: 101, lines: [STORE_GOODS[101]![0]!], status: 1, ago: 0.3 },
+  { scene: 'group', storeId: 110, lines: [STORE_GOODS[110]![0]!], groupPrice: '25.80', members: 2, status: 3, ago: 25 },
+  { scene: 'group', storeId: 106, lines: [STORE_GOODS[106]![1]!], groupPrice: '16.00', members: 3, status: 2, ago: 9 },
+  { scene: 'group', storeId: 103, lines: STORE_GOODS[103]!, groupPrice: '45.00', members: 1, status: 3, ago: 5 },
+  { scene: 'group', storeId: 101, lines: [STORE_GOODS[101]![1]!], groupPrice: '99.00', members: 2, status: 1, ago: 0.4 },
 ]
 
-/** A short history for each of the other seeded accounts (ids the account domain seeds). */
+/** A short history for each of the other seeded accounts (the member and the store owner). */
 const OTHER_PLANS: SeedPlan[] = [
   { scene: 'order', lines: [G(1)], status: 4, ago: 10, review: [{ dianzan: 1, chaping: 0, remarks: '米很香，煮粥也好吃。' }] },
   { scene: 'order', lines: [G(3)], status: 3, ago: 2 },
   { scene: 'order', lines: [G(8)], status: 2, ago: 1 },
   { scene: 'order', lines: [G(14)], status: 1, ago: 0.1 },
-  { scene: 'normal', storeId: 1, lines: [STORE_GOODS[1]![1]!], status: 3, ago: 7 },
-  { scene: 'group', storeId: 3, lines: [STORE_GOODS[3]![1]!], groupPrice: '16.00', members: 2, status: 1, ago: 0.5 },
+  { scene: 'normal', storeId: 110, lines: [STORE_GOODS[110]![1]!], status: 3, ago: 7 },
+  { scene: 'group', storeId: 106, lines: [STORE_GOODS[106]![1]!], groupPrice: '16.00', members: 2, status: 1, ago: 0.5 },
 ]
-export const OTHER_SEEDED_USERS = [2, 3, 4]
+export const OTHER_SEEDED_USERS = [2, 3]
 
 const STATIONS = ['城东能源加油站', '滨江路加油站', '科技园综合能源站', '北环高速服务区加油站']
 

@@ -1,0 +1,202 @@
+// Journeys through the buyer's orders: a platform goods item bought and paid, found under "待发货",
+// shipped with the demo path, tracked, received, reviewed and found under the reviews; an unpaid
+// order cancelled from "待付款".
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
+import { startJourney, type Journey } from './harness'
+
+let j: Journey
+let token = ''
+
+beforeAll(async () => {
+  j = await startJourney()
+  token = await j.signIn()
+})
+afterAll(async () => {
+  await j?.close()
+})
+
+const FALLBACK_TITLE = '旅程测试 手工蜂蜜柚子茶 1kg'
+
+/**
+ * A platform order of the demo user: created and paid through the app's API (quick order, then
+ * payment from the balance) where those operations answer, otherwise through the demo admin path.
+ */
+async function platformOrder(paid: boolean): Promise<{ id: number; title: string }> {
+  const goods = await j.call('shop/goods_list', { token, id: '-1', cat_id: '0' })
+  const item = goods.code === 1 ? goods.data?.[0]?.tabs?.[0] : undefined
+  if (item) {
+    const made = await j.call('order/quick_order', { token, goods_id: String(item.id), goods_num: '1' })
+    if (made.code === 1) {
+      const id = Number(made.data.orderId)
+      if (!paid) return { id, title: item.title }
+      const methods = await j.call('common/get_pay_config', { token, sence: 'order' })
+      const balance = methods.data?.payment?.find((m: { eng: string }) => m.eng === 'residue')
+      const addresses = await j.call('address/get_list', { token })
+      const address = Array.isArray(addresses.data) ? addresses.data[0]?.id : undefined
+      if (balance && address !== undefined) {
+        const pay = await j.call('order/pay_order', { token, orderId: String(id), address: String(address), red: '', payment: String(balance.id), sence: 'order' })
+        if (pay.code === 1) return { id, title: item.title }
+      }
+    }
+  }
+  const made = (await j.admin('orders', { goods: [{ title: FALLBACK_TITLE, price: 49.9, num: 1 }], paid })) as { code: number; data: { orderId: number } }
+  expect(made.code).toBe(1)
+  return { id: made.data.orderId, title: FALLBACK_TITLE }
+}
+
+const screen = (route: string) => j.page.locator(`[data-route="pages/${route}"]`).last()
+
+async function chooseTab(name: string) {
+  const list = screen('order/order')
+  await list.locator('.orders__tab', { hasText: name }).click()
+  await expect.poll(() => list.locator('.orders__tab.select').textContent()).toContain(name)
+  await quiet()
+}
+
+/** The newest card of the list that names the goods. */
+function cardOf(title: string): Locator {
+  return screen('order/order').locator('.order-card', { hasText: title }).first()
+}
+
+/** Lets the shared loading indicator go before a screenshot. */
+async function quiet() {
+  await expect.poll(() => j.page.locator('.van-toast--loading:visible').count()).toBe(0)
+}
+
+async function shot(name: string) {
+  await quiet()
+  await j.shot(name)
+}
+
+async function buttonsOf(card: Locator): Promise<string[]> {
+  return (await card.locator('.order-card__button').allTextContents()).map((t) => t.trim())
+}
+
+describe('my platform orders', () => {
+  it('buy, find under 待发货, ship, track, receive, review, and find the review', async () => {
+    const { page } = j
+    const order = await platformOrder(true)
+    await page.goto(j.base + '#/pages/order/order')
+    await screen('order/order').locator('.order-card').first().waitFor()
+    await chooseTab('待发货')
+    const waiting = cardOf(order.title)
+    await waiting.waitFor()
+    expect(await waiting.locator('.order-card__state').textContent()).toBe('待发货')
+    expect(await buttonsOf(waiting)).toEqual([])
+    await shot('orders-awaiting-shipment')
+
+    const shipped = (await j.admin('ship', { orderId: order.id })) as { code: number; data: { post: string; post_id: string } }
+    expect(shipped.code).toBe(1)
+
+    await chooseTab('待收货')
+    const onItsWay = cardOf(order.title)
+    await onItsWay.waitFor()
+    expect(await buttonsOf(onItsWay)).toEqual(['查看物流', '确认收货'])
+
+    await onItsWay.locator('.order-card__button', { hasText: '查看物流' }).click()
+    const express = screen('order/express_detail')
+    await express.locator('.express__step').first().waitFor()
+    expect(await express.locator('.express__head-line').allTextContents()).toEqual([`物流平台：${shipped.data.post}`, `物流单号：${shipped.data.post_id}`])
+    const line = express.locator('.express__line')
+    await line.waitFor()
+    const dots = express.locator('.express__dot')
+    const first = (await dots.first().boundingBox())!
+    const last = (await dots.last().boundingBox())!
+    const drawn = (await line.boundingBox())!
+    expect(Math.abs(drawn.y - first.y)).toBeLessThan(1.5)
+    expect(Math.abs(drawn.height - (last.y - first.y))).toBeLessThan(1.5)
+    expect(Math.abs(drawn.x - (first.x + 5))).toBeLessThan(1.5)
+    await shot('orders-tracking')
+    await express.locator('.navbar__back').click()
+    await expect.poll(() => page.locator('[data-route="pages/order/express_detail"]').count()).toBe(0)
+
+    await cardOf(order.title).locator('.order-card__button', { hasText: '确认收货' }).click()
+    await page.getByText('确认收货成功').waitFor()
+    await expect.poll(() => cardOf(order.title).count()).toBe(0)
+
+    await chooseTab('已完成')
+    const done = cardOf(order.title)
+    await done.waitFor()
+    expect(await buttonsOf(done)).toEqual(['查看物流', '删除订单', '评价订单'])
+
+    await done.locator('.order-card__body').click()
+    const detail = screen('order/detail')
+    await detail.locator('.detail__total').waitFor()
+    expect(await detail.locator('.detail__row-label').allTextContents()).toEqual(expect.arrayContaining(['快递', '快递单号', '积分']))
+    expect(await detail.locator('.detail__line-title').first().textContent()).toBe(order.title.length > 48 ? order.title.slice(0, 45) + '...' : order.title)
+    await shot('orders-detail')
+    await detail.locator('.navbar__back').click()
+    await expect.poll(() => page.locator('[data-route="pages/order/detail"]').count()).toBe(0)
+    await done.locator('.order-card__button', { hasText: '评价订单' }).click()
+
+    const form = screen('order/comment')
+    await form.locator('.review__item').first().waitFor()
+    await form.locator('.review__mark--up').first().click()
+    await form.locator('.review__text').first().fill('包装结实，物流很快，东西和描述一致。')
+    await shot('orders-review-form')
+    await form.locator('.review__publish').click()
+    await page.getByText('提交评价成功').waitFor()
+    // back to the list 1500 ms after the toast, which reloads page 1 of its tab
+    await expect.poll(() => page.locator('[data-route="pages/order/comment"]').count(), { timeout: 5000 }).toBe(0)
+    await expect.poll(() => buttonsOf(cardOf(order.title))).toEqual(['查看物流', '删除订单'])
+
+    await page.goto(j.base + '#/pages/person/comment_list')
+    const reviews = screen('person/comment_list')
+    const mine = reviews.locator('.reviews__item').first()
+    await mine.waitFor()
+    expect(await mine.locator('.reviews__title').textContent()).toBe(order.title.length > 48 ? order.title.slice(0, 45) + '...' : order.title)
+    expect(await mine.locator('.reviews__text').inputValue()).toBe('包装结实，物流很快，东西和描述一致。')
+    expect(await mine.locator('.reviews__mark--up').getAttribute('src')).toMatch(/dianzan-1\.png$/)
+    expect(await mine.locator('.reviews__mark--down').getAttribute('src')).toMatch(/chaping\.png$/)
+    await shot('orders-my-reviews')
+  })
+
+  it('cancels an unpaid order from 待付款', async () => {
+    const { page } = j
+    const order = await platformOrder(false)
+    await page.goto(j.base + '#/pages/order/order')
+    await screen('order/order').locator('.order-card').first().waitFor()
+    await chooseTab('待付款')
+    const unpaid = cardOf(order.title)
+    await unpaid.waitFor()
+    expect(await buttonsOf(unpaid)).toEqual(['立即支付', '取消订单'])
+    await shot('orders-unpaid')
+    await unpaid.locator('.order-card__button', { hasText: '取消订单' }).click()
+    await page.getByText('取消订单成功').waitFor()
+    await expect.poll(() => screen('order/order').locator('.order-card', { hasText: order.title }).count()).toBe(0)
+
+    const all = await j.call('order/order_list', { token, status: '0', page: '1' })
+    expect(all.data.list.find((o: { id: number }) => o.id === order.id)).toMatchObject({ status: 5, statusWord: '已取消' })
+    await shot('orders-cancelled')
+  })
+
+  it('store and group lists explain that their orders cannot be deleted; fuel orders show type and pump', async () => {
+    const { page } = j
+    let sent = 0
+    page.on('request', (r) => {
+      if (r.url().includes('order/order_del')) sent++
+    })
+    for (const route of ['order/normal', 'order/group']) {
+      await page.goto(j.base + '#/pages/' + route)
+      const list = screen(route)
+      await list.locator('.order-card').first().waitFor()
+      await list.locator('.orders__tab', { hasText: '已完成' }).click()
+      await quiet()
+      const card = list.locator('.order-card').first()
+      await card.locator('.order-card__button', { hasText: '删除订单' }).click()
+      await page.locator('.vt-modal').getByText('该订单暂不支持删除').waitFor()
+      await shot('orders-' + route.split('/')[1] + '-delete')
+      await page.locator('.vt-modal').getByRole('button', { name: '确认' }).click()
+      await expect.poll(() => page.locator('.vt-modal:visible').count()).toBe(0)
+    }
+    expect(sent).toBe(0)
+
+    await page.goto(j.base + '#/pages/order/oil')
+    const fuel = screen('order/oil')
+    await fuel.locator('.oil-orders__row').first().waitFor()
+    expect(await fuel.locator('.oil-orders__pump').first().textContent()).toMatch(/^\d+# \d+号枪$/)
+    await shot('orders-fuel')
+  })
+})

@@ -1,0 +1,313 @@
+// Domain "purchase": orders from the cart and group buys, checkout (order, methods, payment),
+// the balance payment, the sandbox provider's payment and its notice, voucher reports for store
+// orders, and the membership order.
+
+import { randomBytes } from 'node:crypto'
+import QRCode from 'qrcode'
+import { CART_BUY_PATH, operations } from '../../src/api/table.js'
+import {
+  type Registry,
+  type State,
+  type User,
+  ok,
+  refuse,
+  str,
+  int,
+  oneOf,
+  required,
+  requireUser,
+  findUserById,
+  findUserByMobile,
+  now,
+} from '../store/index.js'
+import { createOrder, findOrder, markPaid, money, linesTotal, type Order, type Scene } from './orders-model.js'
+import { usableRedPackets, useRedPacket } from './wallet-model.js'
+import { findGoods, findStore } from './discovery.js'
+import { addRecord, chargeBalance, findAddress, addressText, grantMembership, VIP_PRICE } from './account.js'
+
+export const name = 'purchase'
+
+/** Where the sandbox cashier reports a confirmed payment (see src/platform/payment.ts). */
+export const NOTIFY_PATH = '/sandbox/pay-notify'
+
+export interface PayMethod {
+  id: number
+  name: string
+  icon: string
+  /** provider handed to the platform payment; "residue" is the balance; '' for QR methods */
+  eng: string
+}
+
+// the two sandbox providers are invented names: any name without a native adapter goes to the
+// browser's sandbox cashier
+export const METHODS = {
+  qr1: { id: 1, name: '扫码支付', icon: '/static/order/qrcode.png', eng: '' },
+  qr2: { id: 2, name: '钱包扫码', icon: '/static/order/store.png', eng: '' },
+  sandpay: { id: 3, name: '沙箱快付', icon: '/static/logo.png', eng: 'sandpay' },
+  demopay: { id: 4, name: '演示钱包', icon: '/static/score.png', eng: 'demopay' },
+  residue: { id: 5, name: '余额支付', icon: '/static/credit/money.png', eng: 'residue' },
+} satisfies Record<string, PayMethod>
+
+export type PayScene = Scene | 'vip'
+
+export function methodsOf(scene: PayScene): PayMethod[] {
+  if (scene === 'order') return [METHODS.sandpay, METHODS.demopay, METHODS.residue]
+  if (scene === 'vip') return [METHODS.sandpay, METHODS.demopay]
+  return [METHODS.qr1, METHODS.qr2]
+}
+
+/** A payment handed to a provider, waiting for its notice. */
+export interface Trade {
+  tradeNo: string
+  userId: number
+  kind: 'order' | 'vip'
+  orderId?: number
+  amount: string
+  provider: string
+  paid: boolean
+  createdAt: number
+  paidAt?: number
+}
+
+export interface PurchaseState {
+  trades: Trade[]
+}
+
+declare module '../store/index.js' {
+  interface State {
+    purchase: PurchaseState
+  }
+}
+
+/** A store's payment QR code for one method; stores keep no pictures of their own yet, so the
+ *  demo draws one that names the store and the method. */
+function storeQrcode(storeId: number, methodId: number): Promise<string> {
+  return QRCode.toDataURL(`veltamo-demo-pay://store/${storeId}/method/${methodId}`, { margin: 1, width: 360 })
+}
+
+function openTrade(state: State, t: Omit<Trade, 'tradeNo' | 'paid' | 'createdAt'>): Trade {
+  const trade: Trade = { ...t, tradeNo: 'VT' + now() + randomBytes(6).toString('hex'), paid: false, createdAt: now() }
+  // a new payment of an order replaces the one left open (another method, another red packet)
+  if (t.orderId !== undefined) state.purchase.trades = state.purchase.trades.filter((x) => x.paid || x.orderId !== t.orderId)
+  state.purchase.trades.push(trade)
+  return trade
+}
+
+function orderInfoOf(trade: Trade, subject: string) {
+  return { trade_no: trade.tradeNo, amount: trade.amount, subject, notify: NOTIFY_PATH }
+}
+
+/** Everything that happens once a platform order's money is in: red packet, points, state. */
+function completeOrder(state: State, user: User, order: Order): void {
+  if (order.status !== 1) return
+  if (order.redId !== undefined && !useRedPacket(state, user.id, order.redId, order.id)) {
+    // spent elsewhere meanwhile: the order keeps its price, the packet is simply not recorded
+    order.redId = undefined
+  }
+  if (order.score > 0) {
+    user.points = Math.max(0, (user.points ?? 0) - order.score)
+    addRecord(state, user.id, 2, '积分抵扣', -order.score)
+  }
+  markPaid(order)
+}
+
+function sceneOf(ctx: { fields: Readonly<Record<string, string>> }): Scene {
+  return oneOf(ctx, 'sence', ['order', 'normal', 'group'] as const)
+}
+
+function orderOf(state: State, user: User, id: number, scene: Scene): Order {
+  return findOrder(state, user.id, id, scene) ?? refuse('订单不存在')
+}
+
+interface CartLine {
+  id?: unknown
+  num?: unknown
+}
+
+export function register(reg: Registry): void {
+  reg.slice('purchase', () => ({ trades: [] }), { version: 1 })
+
+  // ---- the cart's order: JSON body { token, goods: [cart lines] } ----
+  reg.handle(CART_BUY_PATH, (ctx) => {
+    const user = requireUser(ctx)
+    const body = ctx.json as { goods?: unknown } | undefined
+    const lines = Array.isArray(body?.goods) ? (body.goods as CartLine[]) : refuse('请选择要结算的商品')
+    if (lines.length === 0) refuse('请选择要结算的商品')
+    if (lines.length > 50) refuse('一次最多结算50件商品')
+    const counts = new Map<number, number>()
+    for (const line of lines) {
+      const id = Number(line?.id)
+      const num = Number(line?.num)
+      if (!Number.isInteger(id)) refuse('商品信息有误')
+      if (!Number.isInteger(num) || num < 1 || num > 999) refuse('购买数量有误')
+      counts.set(id, (counts.get(id) ?? 0) + num)
+    }
+    const orderLines = [...counts].map(([id, num]) => {
+      // prices come from the catalogue, never from the phone
+      const goods = findGoods(ctx.state, id) ?? refuse('商品不存在或已下架')
+      if (goods.storeId !== -1) refuse('仅自营商品可通过购物车结算')
+      if (goods.stock < num) refuse(`${goods.title}库存不足`)
+      return { goodsId: goods.id, title: goods.title, image: goods.image, price: money(Number(goods.dong_price)), num, integral: goods.integral }
+    })
+    const score = orderLines.reduce((s, l) => s + Math.trunc(l.integral) * l.num, 0)
+    const order = createOrder(ctx.state, {
+      userId: user.id,
+      scene: 'order',
+      storeId: -1,
+      lines: orderLines.map(({ integral: _i, ...l }) => l),
+      score,
+    })
+    return ok({ orderId: order.id }, '下单成功')
+  })
+
+  // ---- checkout's order ----
+  reg.handle(operations.order_enter.path, async (ctx) => {
+    const user = requireUser(ctx)
+    const scene = sceneOf(ctx)
+    const order = orderOf(ctx.state, user, int(ctx, 'orderId', { label: '订单' }), scene)
+    const first = order.lines[0]
+    const store = order.storeId === -1 ? null : findStore(ctx.state, order.storeId)
+    return ok({
+      info: {
+        title: order.storeId === -1 ? '平台自营' : (store?.title ?? '商家店铺'),
+        status: order.status,
+        tabs: {
+          image: first?.image ?? '',
+          title: first?.title ?? '',
+          price: order.groupPrice ?? first?.price ?? '0.00',
+          goods_num: first?.num ?? 0,
+          order_money: order.money,
+        },
+        dong_goods:
+          order.lines.length > 1
+            ? order.lines.map((l) => ({ id: l.id, image: l.image, title: l.title, goods_price: l.price, goods_num: l.num }))
+            : [],
+      },
+      group: (order.members ?? []).map((m) => ({ avatar: m.avatar, phone: m.phone })),
+      have: scene === 'order' && usableRedPackets(ctx.state, user.id, order.storeId).length > 0,
+      score: order.score,
+      alipay_qrcode: scene === 'order' ? '' : await storeQrcode(order.storeId, 1),
+      wx_qrcode: scene === 'order' ? '' : await storeQrcode(order.storeId, 2),
+    })
+  })
+
+  reg.handle(operations.payment.path, (ctx) => {
+    requireUser(ctx)
+    const scene = oneOf(ctx, 'sence', ['order', 'normal', 'group', 'vip'] as const)
+    return ok({ payment: methodsOf(scene).map((m, i) => ({ ...m, select: i === 0 })) })
+  })
+
+  // ---- paying: balance at once, a provider through its cashier, store orders by voucher ----
+  reg.handle(operations.dopay.path, (ctx) => {
+    const user = requireUser(ctx)
+    const scene = sceneOf(ctx)
+    const order = orderOf(ctx.state, user, int(ctx, 'orderId', { label: '订单' }), scene)
+    if (order.status !== 1) refuse('该订单已支付或已关闭')
+    const methodId = int(ctx, 'payment', { label: '支付方式' })
+    const method = methodsOf(scene).find((m) => m.id === methodId) ?? refuse('请选择支付方式')
+    order.paymentId = method.id
+    order.provider = method.eng
+
+    if (scene !== 'order') return ok(null, '请扫码付款后上传付款截图')
+
+    const addressId = int(ctx, 'address', { default: 0 })
+    if (addressId === 0) refuse('请选择收货地址')
+    const address = findAddress(ctx.state, user.id, addressId) ?? refuse('收货地址不存在')
+    order.address = { id: address.id, name: address.name, phone: address.phone, detail: addressText(address) }
+
+    const goodsMoney = linesTotal(order.lines)
+    order.redId = undefined
+    order.redMoney = undefined
+    const redId = int(ctx, 'red', { default: 0 })
+    let pay = goodsMoney
+    if (redId !== 0) {
+      const red = usableRedPackets(ctx.state, user.id, order.storeId).find((r) => r.id === redId) ?? refuse('红包不可用')
+      order.redId = red.id
+      order.redMoney = red.money
+      pay = Math.max(0.01, goodsMoney - Number(red.money))
+    }
+    order.money = money(pay)
+    if ((user.points ?? 0) < order.score) refuse(`积分不足，需${order.score}积分`)
+
+    if (method.eng === 'residue') {
+      chargeBalance(ctx.state, user, pay, '自营订单支付')
+      completeOrder(ctx.state, user, order)
+      return ok({ paid: true }, '支付成功')
+    }
+    const trade = openTrade(ctx.state, { userId: user.id, kind: 'order', orderId: order.id, amount: order.money, provider: method.eng })
+    return ok(orderInfoOf(trade, `订单${order.id}`))
+  })
+
+  // ---- voucher report of a store or group order ----
+  reg.handle(operations.pay_callback.path, (ctx) => {
+    const user = requireUser(ctx)
+    const scene = oneOf(ctx, 'sence', ['normal', 'group'] as const)
+    const order = orderOf(ctx.state, user, int(ctx, 'orderId', { label: '订单' }), scene)
+    const success = oneOf(ctx, 'pay_success', ['0', '1']) === '1'
+    const voucher = str(ctx, 'payment_voucher')
+    if (voucher !== '' && !/^(\/uploads\/[\w.-]+|https?:\/\/\S+)$/.test(voucher)) refuse('付款截图无效，请重新上传')
+    if (order.status !== 1) refuse('该订单已处理')
+    if (success && voucher === '') refuse('请上传付款成功截图')
+    order.voucher = voucher
+    if (success) markPaid(order)
+    else order.status = 2
+    return ok(null, success ? '支付成功' : '已记录')
+  })
+
+  // ---- a group buy: the order and the invitations of the named phones ----
+  reg.handle(operations.group_submit.path, (ctx) => {
+    const user = requireUser(ctx)
+    const goods = findGoods(ctx.state, int(ctx, 'goods_id', { label: '商品' })) ?? refuse('商品不存在或已下架')
+    if (!goods.isGroup || !goods.group_price) refuse('该商品暂不支持拼团')
+    const phones = required(ctx, 'phone', '成员手机号').split(',').map((p) => p.trim())
+    if (phones.length > 20) refuse('一次最多邀请20位成员')
+    phones.forEach((p, i) => {
+      if (p === '') refuse(`请填写第${i + 1}位成员的手机号`)
+      if (!/^1\d{10}$/.test(p)) refuse(`第${i + 1}位成员的手机号格式不正确`)
+      if (p === user.mobile) refuse('不能邀请自己')
+      if (phones.indexOf(p) !== i) refuse(`手机号${p}重复`)
+    })
+    const avatarOf = (u: User | null) => (u?.headimg ? u.headimg : '/static/avatar/default.png')
+    const order = createOrder(ctx.state, {
+      userId: user.id,
+      scene: 'group',
+      storeId: goods.storeId,
+      lines: [{ goodsId: goods.id, title: goods.title, image: goods.image, price: money(Number(goods.group_price)), num: 1 }],
+      groupPrice: money(Number(goods.group_price)),
+      members: [
+        { phone: user.mobile, avatar: avatarOf(user), state: 1 },
+        ...phones.map((p) => ({ phone: p, avatar: avatarOf(findUserByMobile(ctx.state, p)), state: 0 })),
+      ],
+    })
+    return ok({ orderId: order.id }, '拼团已发起')
+  })
+
+  // ---- membership order: handed to a provider ----
+  reg.handle(operations.vippay.path, (ctx) => {
+    const user = requireUser(ctx)
+    if (user.vip) refuse('您已是VIP会员')
+    const methodId = int(ctx, 'type', { label: '支付方式' })
+    const method = methodsOf('vip').find((m) => m.id === methodId) ?? refuse('请选择支付方式')
+    const trade = openTrade(ctx.state, { userId: user.id, kind: 'vip', amount: VIP_PRICE, provider: method.eng })
+    return ok({ orderInfo: orderInfoOf(trade, 'VIP会员升级') })
+  })
+
+  // ---- the provider's notice, as the sandbox cashier posts it: trade_no, provider ----
+  reg.sandbox('pay-notify', (a) => {
+    const tradeNo = typeof a.body.trade_no === 'string' ? a.body.trade_no : ''
+    const trade = a.state.purchase.trades.find((t) => t.tradeNo === tradeNo) ?? refuse('交易不存在')
+    if (typeof a.body.provider === 'string' && a.body.provider !== trade.provider) refuse('支付渠道不符')
+    if (trade.paid) return { trade_no: trade.tradeNo, paid: true }
+    const user = findUserById(a.state, trade.userId) ?? refuse('用户不存在')
+    if (trade.kind === 'vip') {
+      grantMembership(a.state, user)
+    } else {
+      const order = a.state.orders.orders.find((o) => o.id === trade.orderId && o.userId === user.id)
+      if (!order || order.status !== 1) refuse('订单已支付或已关闭')
+      completeOrder(a.state, user, order)
+    }
+    trade.paid = true
+    trade.paidAt = now()
+    return { trade_no: trade.tradeNo, paid: true }
+  })
+}

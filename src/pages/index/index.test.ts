@@ -1,0 +1,202 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import home from './index.vue'
+import { mountPage } from '@/test/mount-page'
+import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
+import { ok, fail, type RecordedRequest } from '@/test/fake-backend'
+import { pointsLabel } from '@/components/discovery-rules'
+
+const goods = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  image: `/static/goods/g0${id}.png`,
+  title: '商品' + id,
+  sub_title: '',
+  sub_img: '',
+  dong_price: '10.00',
+  origin: '20.00',
+  price: '100',
+  gift_score: 10,
+  integral: 0,
+  ...extra,
+})
+
+function goodsList(req: RecordedRequest) {
+  const cat = req.fields.cat_id
+  if (cat === '59') return ok([{ title: '爆款', tabs: [goods(1), goods(2)] }])
+  if (cat === '51') return ok([{ title: '推荐', tabs: [goods(3, { sub_title: '限时' })] }])
+  if (cat === '61') return ok([{ title: '生鲜', tabs: [goods(4, { integral: 5.9 }), goods(5, { price: 99, gift_score: 1 }), goods(6)] }])
+  if (cat === '62') return ok([{ title: '零食', tabs: [goods(7)] }])
+  return ok([])
+}
+
+let phone: FakePhone
+beforeEach(() => {
+  phone = useFakePlatform({
+    'ad/pos_info': (req) =>
+      req.fields.id === '1'
+        ? ok([
+            { src: '/static/banners/b01.png', url: '' },
+            { src: '/static/banners/b02.png', url: 'uniapp://../person/charge' },
+            { src: '/static/banners/b03.png', url: 'https://example.com/a' },
+          ])
+        : ok([{ src: '/static/banners/b05.png', url: '' }]),
+    'shop/goods_list': goodsList,
+    'shop/goods_category': ok([
+      { id: 61, name: '生鲜果蔬', sub_name: '产地直采' },
+      { id: 62, name: '休闲零食', sub_name: '' },
+    ]),
+  })
+})
+
+const opened = (ph: FakePhone) => ph.nav.flatMap((n) => (n.type === 'open' ? [n.target] : []))
+const texts = (p: Awaited<ReturnType<typeof mountPage>>, sel: string) => p.wrapper.findAll(sel).map((e) => e.text())
+
+describe('home tab', () => {
+  it('sends the five requests side by side, then the grid of the first category', async () => {
+    phone.backend.on('shop/goods_category', { pending: true })
+    const p = await mountPage(home, { state: { position: '天河区', position_id: '440106' } })
+    expect(phone.backend.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['ad/pos_info', { id: '1' }],
+      ['ad/pos_info', { id: '7' }],
+      ['shop/goods_list', { id: '-1', cat_id: '59', token: '' }],
+      ['shop/goods_list', { id: '-1', cat_id: '51', token: '' }],
+      ['shop/goods_category', { id: '-1', is_alone: '0' }],
+    ])
+    expect(phone.dialogs.filter((d) => d.type === 'loading')).toEqual([
+      { type: 'loading', title: '加载中', mask: true },
+      { type: 'loading', title: '加载中', mask: true },
+    ])
+    phone.backend.release('shop/goods_category', ok([{ id: 61, name: '生鲜果蔬', sub_name: '产地直采' }, { id: 62, name: '休闲零食', sub_name: '' }]))
+    await settle()
+    expect(phone.backend.last('shop/goods_list')!.fields).toEqual({ id: '-1', cat_id: '61', token: '' })
+    expect(texts(p, '.tile__title')).toEqual(['商品4', '商品5', '商品6'])
+    // no tab highlighted although the first category's goods show
+    expect(p.wrapper.findAll('.home-nav__tab--on')).toHaveLength(0)
+    expect(texts(p, '.home-nav__sub')).toEqual(['产地直采', 'Orvane精选'])
+    expect(texts(p, '.hot-card__title')).toEqual(['商品1', '商品2'])
+    expect(texts(p, '.wide-row__label')).toEqual(['限时'])
+    expect(p.wrapper.find('.home-vip img').attributes('src')).toMatch(/\/static\/banners\/b05\.png$/)
+    p.wrapper.unmount()
+  })
+
+  it('shows the points label of each tile', async () => {
+    const p = await mountPage(home)
+    await settle()
+    expect(texts(p, '.tile__score')).toEqual(['扣5积分', '', '得10积分'])
+    p.wrapper.unmount()
+  })
+
+  it.each([
+    [{ integral: 5.9, price: 100, gift_score: 10 }, '扣5积分'],
+    [{ integral: 0, price: 99, gift_score: 1 }, ''],
+    [{ integral: 0, price: 100, gift_score: 10 }, '得10积分'],
+    [{ integral: '0', price: '29.90', gift_score: '10' }, '得2积分'],
+    [{ integral: 0, price: 0.29, gift_score: 100 }, ''],
+    [{ integral: 0, price: 3, gift_score: 100 }, '得3积分'],
+  ])('points label of %o is "%s"', (g, label) => {
+    expect(pointsLabel(g)).toBe(label)
+  })
+
+  it.each([
+    ['天河区', '天河区'],
+    ['广州市天河', '广州...'],
+    ['四川', '四川'],
+  ])('area "%s" is labelled "%s"', async (position, label) => {
+    const p = await mountPage(home, { state: { position } })
+    expect(p.wrapper.find('.home-bar__name').text()).toBe(label)
+    p.store.position = '越秀区'
+    await settle()
+    expect(p.wrapper.find('.home-bar__name').text()).toBe('越秀区')
+    p.wrapper.unmount()
+  })
+
+  it('cutNav highlights the tab and reloads the grid; an area choice reloads the selected category', async () => {
+    const p = await mountPage(home, { state: { position: '天河区', position_id: '440106' } })
+    await settle()
+    await p.wrapper.findAll('.home-nav__tab')[1]!.trigger('click')
+    await settle()
+    expect(phone.backend.last('shop/goods_list')!.fields).toEqual({ id: '-1', cat_id: '62', token: '' })
+    expect(texts(p, '.home-nav__tab--on .home-nav__name')).toEqual(['休闲零食'])
+    expect(texts(p, '.tile__title')).toEqual(['商品7'])
+    const before = phone.backend.requests.length
+    p.wrapper.findComponent({ name: 'region' }).vm.$emit('fatherArea', ['c', '杭州市', 330100])
+    await settle()
+    expect(p.store.position).toBe('杭州市')
+    expect(p.store.position_id).toBe(330100)
+    expect(p.wrapper.find('.home-bar__name').text()).toBe('杭州市')
+    expect(phone.backend.requests.slice(before).map((r) => [r.path, r.fields.cat_id])).toEqual([['shop/goods_list', '62']])
+    p.wrapper.unmount()
+  })
+
+  it('an area change from outside updates the label only', async () => {
+    const p = await mountPage(home, { state: { position: '天河区' } })
+    await settle()
+    const before = phone.backend.requests.length
+    p.store.position = '南山区'
+    p.store.position_id = '440305'
+    await settle()
+    expect(p.wrapper.find('.home-bar__name').text()).toBe('南山区')
+    expect(phone.backend.requests.length).toBe(before)
+    p.wrapper.unmount()
+  })
+
+  it('goVip selects the second category and scrolls the category row to the top', async () => {
+    const p = await mountPage(home)
+    await settle()
+    const { platform } = await import('@/platform')
+    platform.pages.rectOf = (sel: string) => (sel === '.home-nav' ? { top: 612, height: 58, left: 0, width: 390 } : null)
+    await p.wrapper.find('.home-vip').trigger('click')
+    await settle()
+    expect(phone.backend.last('shop/goods_list')!.fields.cat_id).toBe('62')
+    expect(phone.nav).toContainEqual({ type: 'scrollTo', top: 612 })
+    p.wrapper.unmount()
+  })
+
+  it('asks for category 0 when the categories fail, and goVip then only scrolls', async () => {
+    phone.backend.on('shop/goods_category', fail('服务繁忙'))
+    const p = await mountPage(home)
+    await settle()
+    expect(phone.backend.to('shop/goods_list').map((r) => r.fields.cat_id)).toEqual(['59', '51'])
+    await p.wrapper.find('.home-vip').trigger('click')
+    await settle()
+    expect(phone.backend.to('shop/goods_list')).toHaveLength(2)
+    p.wrapper.unmount()
+  })
+
+  it.each([
+    [0, []],
+    [1, [{ type: 'open', target: 'pages/person/charge' }]],
+    [2, [{ type: 'open', target: 'pages/webview/webview' }]],
+  ])('banner %i follows its link', async (k, nav) => {
+    const p = await mountPage(home)
+    await settle()
+    await p.wrapper.findAll('.home-swiper .van-swipe-item')[k]!.trigger('click')
+    expect(phone.nav.filter((n) => n.type === 'open')).toEqual(nav)
+    if (k === 2) expect(p.store.url).toBe('https://example.com/a')
+    p.wrapper.unmount()
+  })
+
+  it('a screen link to a route that is not registered does nothing', async () => {
+    phone.registered = (r) => r !== 'pages/person/charge'
+    const p = await mountPage(home)
+    await settle()
+    await p.wrapper.findAll('.home-swiper .van-swipe-item')[1]!.trigger('click')
+    expect(phone.nav.filter((n) => n.type === 'open')).toEqual([])
+    p.wrapper.unmount()
+  })
+
+  it('opens goods, goods search and messages', async () => {
+    const p = await mountPage(home)
+    await settle()
+    await p.wrapper.find('.tile').trigger('click')
+    await p.wrapper.find('.hot-card').trigger('click')
+    await p.wrapper.find('.home-bar__icon[aria-label="搜索商品"]').trigger('click')
+    await p.wrapper.find('.home-bar__icon[aria-label="消息"]').trigger('click')
+    expect(opened(phone)).toEqual([
+      'pages/index/good?id=4&_self=1&_group=1&store=-1',
+      'pages/index/good?id=1&_self=1&_group=1&store=-1',
+      'pages/index/search_self',
+      'pages/message/message',
+    ])
+    p.wrapper.unmount()
+  })
+})

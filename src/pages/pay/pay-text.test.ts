@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest'
+import { cutTitle, maskPhone } from './pay-text'
+
+describe('goods title cut', () => {
+  const of = (n: number) => '橙'.repeat(n)
+  it.each([
+    [of(10), of(10)],
+    [of(48), of(48)],
+    [of(49), of(45) + '...'],
+    ['', ''],
+  ])('%s', (title, shown) => {
+    expect(cutTitle(title)).toBe(shown)
+  })
+})
+
+describe('member phone mask', () => {
+  it.each([
+    ['13812345678', '138****5678'],
+    ['13900000001', '139****0001'],
+    ['1381234', '138****'],
+    ['', '****'],
+  ])('%s shows as %s', (phone, masked) => {
+    expect(maskPhone(phone)).toBe(masked)
+  })
+})
