@@ -70,8 +70,8 @@ describe('home tab', () => {
     expect(phone.backend.last('shop/goods_list')!.fields).toEqual({ id: '-1', cat_id: '61', token: '' })
     expect(texts(p, '.tile__title')).toEqual(['商品4', '商品5', '商品6'])
     // no tab highlighted although the first category's goods show
-    expect(p.wrapper.findAll('.home-nav__tab--on')).toHaveLength(0)
-    expect(texts(p, '.home-nav__sub')).toEqual(['产地直采', 'Orvane精选'])
+    expect(p.wrapper.findAll('.cat-row__tab--on')).toHaveLength(0)
+    expect(texts(p, '.cat-row__sub')).toEqual(['产地直采', 'Orvane精选'])
     expect(texts(p, '.hot-card__title')).toEqual(['商品1', '商品2'])
     expect(texts(p, '.wide-row__label')).toEqual(['限时'])
     expect(p.wrapper.find('.home-vip img').attributes('src')).toMatch(/\/static\/banners\/b05\.png$/)
@@ -112,10 +112,10 @@ describe('home tab', () => {
   it('cutNav highlights the tab and reloads the grid; an area choice reloads the selected category', async () => {
     const p = await mountPage(home, { state: { position: '天河区', position_id: '440106' } })
     await settle()
-    await p.wrapper.findAll('.home-nav__tab')[1]!.trigger('click')
+    await p.wrapper.findAll('.cat-row__tab')[1]!.trigger('click')
     await settle()
     expect(phone.backend.last('shop/goods_list')!.fields).toEqual({ id: '-1', cat_id: '62', token: '' })
-    expect(texts(p, '.home-nav__tab--on .home-nav__name')).toEqual(['休闲零食'])
+    expect(texts(p, '.cat-row__tab--on .cat-row__name')).toEqual(['休闲零食'])
     expect(texts(p, '.tile__title')).toEqual(['商品7'])
     const before = phone.backend.requests.length
     p.wrapper.findComponent({ name: 'region' }).vm.$emit('fatherArea', ['c', '杭州市', 330100])

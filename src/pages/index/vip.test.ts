@@ -40,8 +40,8 @@ describe('mall tab', () => {
       ['ad/pos_info', { id: '5' }],
       ['shop/search_list', { page: '1', type: '1', keyword: '', areaId: '', latitude: '23.12', longitude: '113.36' }],
     ])
-    expect(p.wrapper.findAll('.mall-nav__tab--on')).toHaveLength(0)
-    expect(p.wrapper.findAll('.mall-nav__sub').map((e) => e.text())).toEqual(['人气好店', 'Orvane精选'])
+    expect(p.wrapper.findAll('.cat-row__tab--on')).toHaveLength(0)
+    expect(p.wrapper.findAll('.cat-row__sub').map((e) => e.text())).toEqual(['人气好店', 'Orvane精选'])
     expect(p.wrapper.findAll('.mall-menu__name').map((e) => e.text())).toEqual(['美食', '攻略', '敬请期待'])
     p.wrapper.unmount()
   })
@@ -68,7 +68,7 @@ describe('mall tab', () => {
     const p = await mountPage(mall, { state })
     await settle()
     if (tab === 1) {
-      await p.wrapper.findAll('.mall-nav__tab')[1]!.trigger('click')
+      await p.wrapper.findAll('.cat-row__tab')[1]!.trigger('click')
       await settle()
       expect(phone.backend.last('shop/search_list')!.fields).toMatchObject({ type: '2', areaId: '440106' })
     }
@@ -107,7 +107,7 @@ describe('category page', () => {
   it('repeats the first-show work on pull-down and starts again from the first category', async () => {
     const p = await mountPage(second, { state })
     await settle()
-    await p.wrapper.findAll('.mall-nav__tab')[1]!.trigger('click')
+    await p.wrapper.findAll('.cat-row__tab')[1]!.trigger('click')
     await settle()
     phone.backend.reset()
     await p.pullDown()
