@@ -3,7 +3,8 @@
 
 export interface StorageService {
   get(key: string): unknown
-  set(key: string, value: unknown): void
+  /** false when the write did not hold (storage full or unavailable) */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
   clear(): void
 }
@@ -27,10 +28,14 @@ export const webStorage: StorageService = {
     }
   },
   set(key, value) {
+    const store = backing()
+    if (!store) return false
     try {
-      backing()?.setItem(key, JSON.stringify(value === undefined ? null : value))
+      store.setItem(key, JSON.stringify(value === undefined ? null : value))
+      return true
     } catch {
-      // full or unavailable storage: the write is lost, as a failed platform write would be
+      // full storage: the write is lost, and the caller is told
+      return false
     }
   },
   remove(key) {
@@ -57,6 +62,7 @@ export function memoryStorage(initial: Record<string, unknown> = {}): StorageSer
     },
     set(key, value) {
       map.set(key, JSON.stringify(value === undefined ? null : value))
+      return true
     },
     remove(key) {
       map.delete(key)

@@ -45,9 +45,7 @@ export function addToCartStorage(record: Record<string, unknown>, count: number)
   }
   const list = addLine(stored, record, count)
   try {
-    platform.storage.set(CART_KEY, list)
-    // a full storage drops the write quietly: read it back to know
-    return JSON.stringify(platform.storage.get(CART_KEY)) === JSON.stringify(list)
+    return platform.storage.set(CART_KEY, list)
   } catch {
     return false
   }

@@ -12,8 +12,9 @@ export function getStorage(key: string): any {
   return v === undefined || v === null ? '' : v
 }
 
-export function setStorage(key: string, value: unknown): void {
-  platform.storage.set(key, value)
+/** Stores the value; false when the write did not hold. */
+export function setStorage(key: string, value: unknown): boolean {
+  return platform.storage.set(key, value)
 }
 
 /** Resolves a screen target: "../index/shop?id=3", "/pages/index/shop?id=3" or "pages/index/shop". */

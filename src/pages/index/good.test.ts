@@ -172,7 +172,7 @@ describe('addToCart', () => {
   it('says "添加失败，请重新添加" when the write does not hold, and never stays loading', async () => {
     const p = await open(home)
     await settle()
-    platform.storage.set = () => {}
+    platform.storage.set = () => false
     await add(p, [1])
     expect(phone.dialogs.slice(-2)).toEqual([{ type: 'hideLoading' }, { type: 'toast', title: '添加失败，请重新添加', icon: 'none', duration: 1500, mask: true }])
     p.wrapper.unmount()

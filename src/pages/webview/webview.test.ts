@@ -20,7 +20,7 @@ describe.each([
     [' JavaScript:alert(1)', false],
     ['data:text/html,<script>1</script>', false],
     ['file:///etc/passwd', false],
-    ['weixin://x', false],
+    ['market://details?id=x', false],
   ])('%s loads: %s', async (url, loads) => {
     const { wrapper, store } = await mountPage(screen, { state: { url } })
     await settle()
