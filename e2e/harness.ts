@@ -25,6 +25,8 @@ export interface Journey {
   /** signs in through the backend and stores the token as the app does */
   signIn(phone?: string, password?: string): Promise<string>
   shot(name: string): Promise<void>
+  /** uncaught script errors of the page so far */
+  pageErrors: string[]
   close(): Promise<void>
 }
 
@@ -58,6 +60,9 @@ export async function startJourney(overrides: Partial<Settings> = {}): Promise<J
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   })
   const page = await context.newPage()
+  // a script error in the app fails the journey that met it
+  const pageErrors: string[] = []
+  page.on('pageerror', (e) => pageErrors.push(String(e?.stack ?? e)))
 
   async function post(pathName: string, body: string, type: string) {
     const res = await fetch(new URL(pathName, base), { method: 'POST', headers: { 'content-type': type }, body })
@@ -85,10 +90,12 @@ export async function startJourney(overrides: Partial<Settings> = {}): Promise<J
       fs.mkdirSync(SCREENS, { recursive: true })
       await page.screenshot({ path: path.join(SCREENS, name + '.png') })
     },
+    pageErrors,
     async close() {
       await browser.close().catch(() => {})
       await server.close().catch(() => {})
       fs.rmSync(uploadDir, { recursive: true, force: true })
+      if (pageErrors.length) throw new Error('the app threw in the browser:\n' + pageErrors.join('\n'))
     },
   }
   return journey

@@ -47,6 +47,21 @@ describe.each([
   })
 })
 
+describe('web view sandbox', () => {
+  it.each([
+    ['another site keeps its own origin', 'https://example.com/page', true],
+    ['a page of the app\'s own origin cannot reach the app', '/static/chat/index.html', false],
+  ])('%s', async (_name, path, sameOrigin) => {
+    const url = path.startsWith('/') ? location.origin + path : path
+    const { wrapper } = await mountPage(webview, { state: { url } })
+    const tokens = (wrapper.find('iframe').attributes('sandbox') ?? '').split(' ')
+    expect(tokens).toContain('allow-scripts')
+    expect(tokens).not.toContain('allow-top-navigation')
+    expect(tokens.includes('allow-same-origin')).toBe(sameOrigin)
+    wrapper.unmount()
+  })
+})
+
 describe('customer-service screen', () => {
   it('holds its title against the page\'s own on load events', async () => {
     vi.useFakeTimers()
