@@ -78,7 +78,7 @@ describe('discovery', () => {
     await page.goto(j.base + '#/pages/index/search_self')
     await page.locator('.search-bar__input').fill('自营')
     await page.locator('.search-bar__go').click()
-    const rows = page.locator('.goods-row')
+    const rows = page.locator('[data-route="pages/index/list_self"] .goods-row')
     await expect.poll(() => rows.count()).toBe(10)
     await shot('discovery-goods-results')
     const pageTwo = page.waitForRequest((r) => r.url().includes('shop/self_goods_search') && (r.postData() ?? '').includes('page=2'))

@@ -73,7 +73,7 @@ describe('home tab', () => {
     expect(p.wrapper.findAll('.cat-row__tab--on')).toHaveLength(0)
     expect(texts(p, '.cat-row__sub')).toEqual(['产地直采', 'Orvane精选'])
     expect(texts(p, '.hot-card__title')).toEqual(['商品1', '商品2'])
-    expect(texts(p, '.wide-row__label')).toEqual(['限时'])
+    expect(texts(p, '.goods-row__label')).toEqual(['限时'])
     expect(p.wrapper.find('.home-vip img').attributes('src')).toMatch(/\/static\/banners\/b05\.png$/)
     p.wrapper.unmount()
   })
