@@ -170,8 +170,8 @@ const DAY = 86400
 function seedAccount(s: SeedCtx): AccountState {
   const account: AccountState = { addresses: [], nextAddressId: 1, records: [], nextRecordId: 1, sms: {} }
   ;(s.state as { account: AccountState }).account = account
-  // a fixed base time keeps the seed deterministic
-  const base = 1766000000
+  // records of the past weeks, so the wallet reads as recent history whenever the demo runs
+  const base = now() - 21 * DAY
 
   const plain = findUserById(s.state, DEMO_USER_ID)
   if (plain) {
