@@ -108,6 +108,11 @@ describe('discovery', () => {
     await types.nth(2).click()
     await expect.poll(() => types.nth(2).getAttribute('class')).toContain('commodity__type--on')
     await expect.poll(() => page.locator('.commodity__goods').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    // a middle category: its block comes to the top (50 + 3 × 115) and it stays the marked one
+    await types.nth(1).click()
+    await expect.poll(() => page.locator('.commodity__goods').evaluate((el) => el.scrollTop)).toBe(395)
+    await page.waitForTimeout(300)
+    expect(await page.locator('.commodity__type--on').allTextContents()).toEqual([await types.nth(1).textContent()])
     await types.nth(0).click()
     await expect.poll(() => page.locator('.commodity__goods').evaluate((el) => el.scrollTop)).toBe(0)
     await shot('discovery-store')

@@ -17,34 +17,31 @@ afterAll(async () => {
   await j?.close()
 })
 
-const FALLBACK_TITLE = '旅程测试 手工蜂蜜柚子茶 1kg'
-
 /**
- * A platform order of the demo user: created and paid through the app's API (quick order, then
- * payment from the balance) where those operations answer, otherwise through the demo admin path.
+ * Buys the platform goods item 1 as a user does: "立即下单" on its page, then, when `paid`, the balance
+ * at checkout; without paying, the order stays awaiting payment.
  */
-async function platformOrder(paid: boolean): Promise<{ id: number; title: string }> {
-  const goods = await j.call('shop/goods_list', { token, id: '-1', cat_id: '0' })
-  const item = goods.code === 1 ? goods.data?.[0]?.tabs?.[0] : undefined
-  if (item) {
-    const made = await j.call('order/quick_order', { token, goods_id: String(item.id), goods_num: '1' })
-    if (made.code === 1) {
-      const id = Number(made.data.orderId)
-      if (!paid) return { id, title: item.title }
-      const methods = await j.call('common/get_pay_config', { token, sence: 'order' })
-      const balance = methods.data?.payment?.find((m: { eng: string }) => m.eng === 'residue')
-      const addresses = await j.call('address/get_list', { token })
-      const address = Array.isArray(addresses.data) ? addresses.data[0]?.id : undefined
-      if (balance && address !== undefined) {
-        const pay = await j.call('order/pay_order', { token, orderId: String(id), address: String(address), red: '', payment: String(balance.id), sence: 'order' })
-        if (pay.code === 1) return { id, title: item.title }
-      }
-    }
+async function buyInApp(paid: boolean): Promise<{ id: number; title: string }> {
+  const { page } = j
+  await page.goto(j.base + '#/pages/index/good?id=1&_self=1&_group=1&store=-1')
+  const good = screen('index/good')
+  await expect.poll(async () => (await good.locator('.good-card__title').textContent())?.trim() ?? '').not.toBe('')
+  const title = (await good.locator('.good-card__title').textContent())!.trim()
+  await good.getByText('立即下单').click()
+  const checkout = screen('pay/pay')
+  await checkout.getByText('选择支付方式').waitFor()
+  const id = Number(/[?&]order=(\d+)/.exec(await page.evaluate(() => location.hash))?.[1])
+  expect(id).toBeGreaterThan(0)
+  if (paid) {
+    await checkout.locator('.pay__method', { hasText: '余额支付' }).click()
+    await checkout.getByRole('button', { name: '提交订单' }).click()
+    await page.getByText('支付成功').first().waitFor()
+    await screen('pay/result').waitFor()
   }
-  const made = (await j.admin('orders', { goods: [{ title: FALLBACK_TITLE, price: 49.9, num: 1 }], paid })) as { code: number; data: { orderId: number } }
-  expect(made.code).toBe(1)
-  return { id: made.data.orderId, title: FALLBACK_TITLE }
+  return { id, title }
 }
+
+const REVIEW = '包装结实，物流很快，东西和描述一致。收到后仔细看过，品质很好，细节也到位，家里人都很满意。已经推荐给朋友，下次活动还会再来买，希望保持品质。'
 
 const screen = (route: string) => j.page.locator(`[data-route="pages/${route}"]`).last()
 
@@ -77,7 +74,7 @@ async function buttonsOf(card: Locator): Promise<string[]> {
 describe('my platform orders', () => {
   it('buy, find under 待发货, ship, track, receive, review, and find the review', async () => {
     const { page } = j
-    const order = await platformOrder(true)
+    const order = await buyInApp(true)
     await page.goto(j.base + '#/pages/order/order')
     await screen('order/order').locator('.order-card').first().waitFor()
     await chooseTab('待发货')
@@ -134,7 +131,7 @@ describe('my platform orders', () => {
     const form = screen('order/comment')
     await form.locator('.review__item').first().waitFor()
     await form.locator('.review__mark--up').first().click()
-    await form.locator('.review__text').first().fill('包装结实，物流很快，东西和描述一致。')
+    await form.locator('.review__text').first().fill(REVIEW)
     await shot('orders-review-form')
     await form.locator('.review__publish').click()
     await page.getByText('提交评价成功').waitFor()
@@ -142,12 +139,20 @@ describe('my platform orders', () => {
     await expect.poll(() => page.locator('[data-route="pages/order/comment"]').count(), { timeout: 5000 }).toBe(0)
     await expect.poll(() => buttonsOf(cardOf(order.title))).toEqual(['查看物流', '删除订单'])
 
-    await page.goto(j.base + '#/pages/person/comment_list')
+    // "评价管理" on the personal tab
+    // a fresh start, so the tab screen is the only one
+    await page.goto(j.base + '?fresh=1')
+    const tabs = screen('tabbar/tabbar')
+    await tabs.locator('.tabbar__item', { hasText: '我的' }).click()
+    await tabs.getByText('评价管理').click()
     const reviews = screen('person/comment_list')
     const mine = reviews.locator('.reviews__item').first()
     await mine.waitFor()
     expect(await mine.locator('.reviews__title').textContent()).toBe(order.title.length > 48 ? order.title.slice(0, 45) + '...' : order.title)
-    expect(await mine.locator('.reviews__text').inputValue()).toBe('包装结实，物流很快，东西和描述一致。')
+    expect(await mine.locator('.reviews__text').inputValue()).toBe(REVIEW)
+    // the read-only field cannot be scrolled: all of a long text is in view
+    const text = await mine.locator('.reviews__text').evaluate((t) => [t.scrollHeight, t.clientHeight])
+    expect(text[0]).toBeLessThanOrEqual(text[1]!)
     expect(await mine.locator('.reviews__mark--up').getAttribute('src')).toMatch(/dianzan-1\.png$/)
     expect(await mine.locator('.reviews__mark--down').getAttribute('src')).toMatch(/chaping\.png$/)
     await shot('orders-my-reviews')
@@ -155,7 +160,7 @@ describe('my platform orders', () => {
 
   it('cancels an unpaid order from 待付款', async () => {
     const { page } = j
-    const order = await platformOrder(false)
+    const order = await buyInApp(false)
     await page.goto(j.base + '#/pages/order/order')
     await screen('order/order').locator('.order-card').first().waitFor()
     await chooseTab('待付款')

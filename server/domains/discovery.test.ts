@@ -135,7 +135,7 @@ describe('commodity_detail and order', () => {
     const token = await signIn(a)
     const r = await post(a, 'shop/goods_info', { id: 28, token })
     expect(r.data.info).toMatchObject({ id: 28, title: '蜜汁叉烧', isGroup: true, group: '39.00', uid: 101 })
-    expect(r.data.imglist).toHaveLength(3)
+    expect(r.data.imglist).toEqual([r.data.info.image])
     expect((await post(a, 'shop/goods_info', { id: 999, token })).msg).toBe('商品不存在')
   })
 

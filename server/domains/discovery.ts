@@ -138,7 +138,7 @@ function seedDiscovery(): DiscoveryState {
 }
 
 export function register(reg: Registry): void {
-  reg.slice('discovery', seedDiscovery, { version: 2 })
+  reg.slice('discovery', seedDiscovery, { version: 3 })
 
   // ---- advertisements by position: 1 home carousel, 7 member banner, 6 mall carousel, 5 mall menu ----
   reg.handle(operations.index_swiper.path, (ctx) => {
@@ -256,9 +256,8 @@ export function register(reg: Registry): void {
   reg.handle(operations.commodity_detail.path, (ctx) => {
     const id = int(ctx, 'id')
     const goods = findGoods(ctx.state, id) ?? refuse('商品不存在')
-    // description pictures: the item itself and two of its neighbours in the catalogue
-    const pic = (n: number) => `/static/goods/g${String(((n - 1 + 40) % 40) + 1).padStart(2, '0')}.png`
-    return ok({ info: goodsInfo(goods), imglist: [goods.image, pic(id + 1), pic(id + 2)] })
+    // description pictures show the item itself (pictures of other goods would mislead)
+    return ok({ info: goodsInfo(goods), imglist: [goods.image] })
   })
 
   // ---- quick order of one goods item: an unpaid platform ("order") or store ("normal") order ----

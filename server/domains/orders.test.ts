@@ -147,9 +147,11 @@ describe('detail and tracking', () => {
     expect(d.dong_goods).toHaveLength(3)
     expect(d.dong_goods[1]).toMatchObject({ id: 2, goods_num: 2, goods_price: expect.stringMatching(/^\d+\.\d\d$/) })
     expect(d.commodity.title).toBe(d.dong_goods[0].title)
-    expect(d).toMatchObject({ red: 5, score: 100, status: 4 })
+    expect(d).toMatchObject({ red: '5.00', score: 100, status: 4 })
     expect(d.post).not.toBe('')
     expect(Number(d.price)).toBeCloseTo(Number(multi.price) - 5, 2)
+    const plain = done.find((o: any) => o.name.startsWith('云南小粒咖啡'))
+    expect((await call('order_detail', { orderId: plain.id, sence: 'order' })).data.red).toBe(0)
   })
 
   it('a group order answers the store and members', async () => {

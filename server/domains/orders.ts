@@ -481,7 +481,8 @@ export function register(reg: Registry): void {
       commodity: singleOf(o.lines[0]),
       dong_goods: o.lines.length > 1 ? o.lines.map(lineOf) : [],
       group: (o.members ?? []).map((m) => ({ avatar: m.avatar, phone: m.phone })),
-      red: Number(o.redMoney ?? 0),
+      // money text as the order keeps it ("5.00"), 0 when none
+      red: Number(o.redMoney ?? 0) > 0 ? o.redMoney! : 0,
       score: o.score,
       post: o.post,
       post_id: o.postId,

@@ -117,9 +117,11 @@ describe('dopay', () => {
     const token = await signIn(a)
     const id = await cartOrder(a, token)
     demoUser(a).balance = 100
-    const answer = await post(a, 'order/pay_order', { token, orderId: id, address: 1, payment: 5, sence: 'order' })
-    expect(answer).toMatchObject({ code: 0, msg: '余额不足，当前余额¥100.00，需支付¥148.80' })
-    expect(orderOf(a, id).status).toBe(1)
+    const before = structuredClone(orderOf(a, id))
+    const answer = await post(a, 'order/pay_order', { token, orderId: id, address: 1, red: 1, payment: 5, sence: 'order' })
+    expect(answer).toMatchObject({ code: 0, msg: '余额不足，当前余额¥100.00，需支付¥143.80' })
+    // the refused payment leaves no red packet, price or address on the order
+    expect(orderOf(a, id)).toEqual(before)
     expect(demoUser(a)).toMatchObject({ balance: 100, points: 2000 })
   })
 

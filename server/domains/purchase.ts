@@ -205,32 +205,34 @@ export function register(reg: Registry): void {
     if (order.status !== 1) refuse('该订单已支付或已关闭')
     const methodId = int(ctx, 'payment', { label: '支付方式' })
     const method = methodsOf(scene).find((m) => m.id === methodId) ?? refuse('请选择支付方式')
-    order.paymentId = method.id
-    order.provider = method.eng
 
-    if (scene !== 'order') return ok(null, '请扫码付款后上传付款截图')
+    if (scene !== 'order') {
+      order.paymentId = method.id
+      order.provider = method.eng
+      return ok(null, '请扫码付款后上传付款截图')
+    }
 
+    // every check comes before the order is touched: a refused payment leaves it as it was
     const addressId = int(ctx, 'address', { default: 0 })
     if (addressId === 0) refuse('请选择收货地址')
     const address = findAddress(ctx.state, user.id, addressId) ?? refuse('收货地址不存在')
-    order.address = { id: address.id, name: address.name, phone: address.phone, detail: addressText(address) }
-
     const goodsMoney = linesTotal(order.lines)
-    order.redId = undefined
-    order.redMoney = undefined
     const redId = int(ctx, 'red', { default: 0 })
-    let pay = goodsMoney
-    if (redId !== 0) {
-      const red = usableRedPackets(ctx.state, user.id, order.storeId).find((r) => r.id === redId) ?? refuse('红包不可用')
-      order.redId = red.id
-      order.redMoney = red.money
-      pay = Math.max(0.01, goodsMoney - Number(red.money))
-    }
-    order.money = money(pay)
+    const red = redId === 0 ? undefined : (usableRedPackets(ctx.state, user.id, order.storeId).find((r) => r.id === redId) ?? refuse('红包不可用'))
+    const pay = red ? Math.max(0.01, goodsMoney - Number(red.money)) : goodsMoney
     if ((user.points ?? 0) < order.score) refuse(`积分不足，需${order.score}积分`)
+    // refuses with the balance untouched when it is short
+    if (method.eng === 'residue') chargeBalance(ctx.state, user, pay, '自营订单支付')
 
+    Object.assign(order, {
+      paymentId: method.id,
+      provider: method.eng,
+      address: { id: address.id, name: address.name, phone: address.phone, detail: addressText(address) },
+      redId: red?.id,
+      redMoney: red?.money,
+      money: money(pay),
+    })
     if (method.eng === 'residue') {
-      chargeBalance(ctx.state, user, pay, '自营订单支付')
       completeOrder(ctx.state, user, order)
       return ok({ paid: true }, '支付成功')
     }

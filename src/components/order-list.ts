@@ -16,14 +16,19 @@ export function useOrderList(tabNames: readonly string[], fetchPage: FetchPage) 
   /** the first answer has arrived (until then the empty hint stays away) */
   const loaded = ref(false)
   const tabs = computed(() => tabNames.map((name, i) => ({ name, select: i === navIndex.value ? 'select' : '' })))
+  /** bumped whenever the list starts again at page 1 */
+  let round = 0
 
   function load() {
+    if (page.value === 1) round++
+    const mine = round
     const tab = navIndex.value
     const p = page.value
     showLoading()
     fetchPage(tab, p, (rows) => {
-      // an answer for a tab the user has already left would mix two lists
-      if (tab !== navIndex.value) return
+      // a page asked for before the list started again (another tab, a reload on show) would
+      // mix two lists or repeat a page
+      if (mine !== round) return
       list.value = p === 1 ? rows : [...list.value, ...rows]
       loaded.value = true
     })

@@ -54,6 +54,7 @@ describe('area picker taps', () => {
   it.each<[string, boolean, Tap[], AreaValue[], string[], { open: boolean; city: boolean; county: boolean }, number[]?]>([
     ['browsing: province then 确定 needs a city', true, [['open'], ['p', 0], ['ok']], [['p', '广东省', 440000]], ['请选择城市'], { open: true, city: true, county: false }],
     ['browsing: 全省 sends the province as "c" and shows no counties', true, [['open'], ['p', 0], ['c', 0], ['ok']], [['p', '广东省', 440000], ['c', '广东省', 440000]], [], { open: false, city: false, county: false }],
+    ['browsing: 全省 after a city hides that city\'s counties', true, [['open'], ['p', 0], ['c', 1], ['c', 0]], [['p', '广东省', 440000], ['c', '广州市', 440100], ['c', '广东省', 440000]], [], { open: true, city: true, county: false }],
     ['browsing: 全市 sends the city as "a"', true, [['open'], ['p', 0], ['c', 1], ['a', 0]], [['p', '广东省', 440000], ['c', '广州市', 440100], ['a', '广州市', 440100]], [], { open: true, city: true, county: true }],
     ['browsing: a county, then 确定 closes', true, [['open'], ['p', 0], ['c', 1], ['a', 2], ['ok']], [['p', '广东省', 440000], ['c', '广州市', 440100], ['a', '天河区', 440106]], [], { open: false, city: false, county: false }],
     ['browsing: province and city are enough', true, [['open'], ['p', 0], ['c', 1], ['ok']], [['p', '广东省', 440000], ['c', '广州市', 440100]], [], { open: false, city: false, county: false }],

@@ -118,6 +118,8 @@ export function regionMachine(s: RegionState, deps: RegionDeps) {
     let name = c.name
     if (c.pname !== undefined) {
       name = c.pname
+      // the whole province has no counties: a column left from another city must not stay
+      s.areaShow = false
     } else {
       deps.loading()
       const gen = generation

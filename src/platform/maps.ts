@@ -35,8 +35,9 @@ export function webMaps(template: string = DEFAULT_ROUTE_TEMPLATE): MapService {
     async openRoute(req) {
       const url = routeAddress(template, req)
       if (isScriptAddress(url)) return false
-      const w = window.open(url, '_blank', 'noopener,noreferrer')
-      return w !== null || !/^https?:/i.test(url)
+      // with noopener the browser never returns the new window, so null is no failure
+      window.open(url, '_blank', 'noopener,noreferrer')
+      return true
     },
   }
 }

@@ -162,6 +162,19 @@ describe('home tab', () => {
     p.wrapper.unmount()
   })
 
+  it('a failed grid still shows the category row, whose tabs ask again', async () => {
+    phone.backend.on('shop/goods_list', (req) => (req.fields.cat_id === '61' ? fail('服务繁忙') : goodsList(req)))
+    const p = await mountPage(home)
+    await settle()
+    expect(phone.modals()).toEqual([{ title: '提示', content: '服务繁忙', showCancel: false }])
+    expect((p.wrapper.find('.home-nav').element as HTMLElement).style.display).not.toBe('none')
+    expect(p.wrapper.find('.home-empty').exists()).toBe(false)
+    await p.wrapper.findAll('.cat-row__tab')[1]!.trigger('click')
+    await settle()
+    expect(texts(p, '.tile__title')).toEqual(['商品7'])
+    p.wrapper.unmount()
+  })
+
   it.each([
     [0, []],
     [1, [{ type: 'open', target: 'pages/person/charge' }]],

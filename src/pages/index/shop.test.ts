@@ -154,6 +154,24 @@ describe('catalogue', () => {
     p.wrapper.unmount()
   })
 
+  it('a tapped category stays marked while its animated scroll passes other blocks', async () => {
+    const p = await open()
+    await settle()
+    const el = p.wrapper.find('.commodity__goods').element as HTMLElement
+    el.scrollTo = (() => {}) as never
+    await p.wrapper.findAll('.commodity__type')[1]!.trigger('click')
+    // on its way down to 280 the column passes through the first block
+    await scroll(p, 150)
+    await scroll(p, 280)
+    expect(highlighted(p)).toEqual(['超值套餐'])
+    // arrived: the finger's scrolls are followed again
+    await scroll(p, 100)
+    expect(highlighted(p)).toEqual(['招牌推荐'])
+    // room below the last block lets it reach the top of the column
+    expect((p.wrapper.find('.commodity__tail').element as HTMLElement).style.height).toBe('calc(100% - 395px)')
+    p.wrapper.unmount()
+  })
+
   it('cuts names over 10 to 9 and descriptions over 11 to 19, and shows group prices', async () => {
     const p = await open()
     await settle()

@@ -81,7 +81,12 @@ describe('写点评', () => {
     ])
     expect(JSON.parse(f.tabs!)).toEqual({ ...tabs, dianzan: 0, chaping: 0, remarks: '' })
     expect(phone.dialogs.at(-1)).toEqual({ type: 'toast', title: '提交评价成功', icon: 'success', duration: 1500, mask: true })
-    await vi.advanceTimersByTimeAsync(1499)
+    await vi.advanceTimersByTimeAsync(1000)
+    // on its way back: a second tap sends nothing
+    await p.wrapper.find('.review__publish').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(phone.backend.to('order/order_submit_comment')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(499)
     expect(moves()).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(moves()).toEqual([{ type: 'back', n: 1 }])

@@ -114,6 +114,27 @@ describe('自营订单', () => {
     p.wrapper.unmount()
   })
 
+  it.each([
+    ['shown again', async (p: Awaited<ReturnType<typeof mountPage>>) => (await p.hide(), await p.show())],
+    ['the same tab chosen again', async (p: Awaited<ReturnType<typeof mountPage>>) => p.wrapper.findAll('.orders__tab')[0]!.trigger('click')],
+    ['another tab and back', async (p: Awaited<ReturnType<typeof mountPage>>) => {
+      await p.wrapper.findAll('.orders__tab')[1]!.trigger('click')
+      await settle()
+      await p.wrapper.findAll('.orders__tab')[0]!.trigger('click')
+    }],
+  ])('drops a later page that answers after the list started again (%s)', async (_how, restart) => {
+    phone.backend.on('order/order_list', (req) => (req.fields.page === '2' ? { pending: true } : rows(req)))
+    const p = await mountPage(screen)
+    await settle()
+    await p.reachBottom()
+    await restart(p)
+    await settle()
+    phone.backend.release('order/order_list', rows({ fields: { status: '0', page: '2' } } as unknown as RecordedRequest) as never)
+    await settle()
+    expect(names(p.wrapper)).toEqual(Array.from({ length: 10 }, (_, n) => `商品 0-1-${n}`))
+    p.wrapper.unmount()
+  })
+
   it('shows an empty hint when page 1 is empty', async () => {
     phone.backend.on('order/order_list', ok({ list: [] }))
     const p = await mountPage(screen)

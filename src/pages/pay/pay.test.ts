@@ -240,16 +240,21 @@ describe('store and group orders', () => {
     p.wrapper.unmount()
   })
 
-  it('submit opens the voucher; its close mark closes it and submit reopens it without a request', async () => {
+  it('submit opens the voucher; its close mark closes it and submit reopens it without a request, the upload kept', async () => {
     const p = await open('normal')
+    const shown = () => p.wrapper.find('.voucher').exists() && p.wrapper.find('.voucher').isVisible()
     await tap(p, '.pay__submit')
     expect(phone.backend.last('order/pay_order')!.fields).toEqual({ orderId: '1001', address: '7', red: '', payment: '2', sence: 'normal', token: 'tk' })
     expect(p.wrapper.find('.voucher__title').text()).toBe('付款成功截图')
+    await tap(p, '.voucher__pick')
     await tap(p, '.voucher__close')
-    expect(p.wrapper.find('.voucher').exists()).toBe(false)
+    expect(shown()).toBe(false)
     await tap(p, '.pay__submit')
-    expect(p.wrapper.find('.voucher').exists()).toBe(true)
+    expect(shown()).toBe(true)
     expect(phone.backend.to('order/pay_order')).toHaveLength(1)
+    expect(p.wrapper.find('.voucher__shot').exists()).toBe(true)
+    await tap(p, '.voucher__ok')
+    expect(phone.backend.last('order/pay_success')!.fields.payment_voucher).toBe('/uploads/v.png')
     p.wrapper.unmount()
   })
 

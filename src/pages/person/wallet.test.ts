@@ -63,6 +63,27 @@ describe('membership', () => {
     p.wrapper.unmount()
   })
 
+  it.each([
+    ['vippay is refused', () => phone.backend.release('order/vip_order', fail('系统繁忙')), 0],
+    ['the payment is cancelled', () => phone.backend.release('order/vip_order', ok({ orderInfo: { trade_no: 'VT9', notify: '/sandbox/pay-notify' } })), 1],
+  ])('a double tap starts one purchase; after %s it can be tried again', async (_what, settle, payments) => {
+    phone.backend.on('order/vip_order', { pending: true })
+    phone.paymentResult = { ok: false, cancelled: true }
+    const p = await mountPage(charge)
+    await micro()
+    await p.wrapper.find('.charge__go').trigger('click')
+    await p.wrapper.find('.charge__go').trigger('click')
+    expect(phone.backend.to('order/vip_order')).toHaveLength(1)
+    settle()
+    await micro()
+    expect(phone.payments).toHaveLength(payments)
+    phone.backend.on('order/vip_order', fail('系统繁忙'))
+    await p.wrapper.find('.charge__go').trigger('click')
+    await micro()
+    expect(phone.backend.to('order/vip_order')).toHaveLength(2)
+    p.wrapper.unmount()
+  })
+
   it('shows ¥0 until the price arrives', async () => {
     phone.backend.on('user/vip_price', { pending: true })
     const p = await mountPage(charge)

@@ -2,10 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import tabbar from './tabbar.vue'
 import { mountPage } from '@/test/mount-page'
-import { useFakePlatform } from '@/test/fake-platform'
+import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
 
+let phone: FakePhone
 beforeEach(() => {
-  useFakePlatform()
+  phone = useFakePlatform()
 })
 
 async function settleViews() {
@@ -45,6 +46,18 @@ describe('root tab screen', () => {
     await tabs()[1]!.trigger('click')
     await vi.waitFor(() => expect(wrapper.find('.farm').exists()).toBe(true))
     expect(wrapper.find('.farm').element).not.toBe(farmEl)
+    wrapper.unmount()
+  })
+
+  it('a view built anew starts at the top of the screen', async () => {
+    const { wrapper } = await mountPage(tabbar)
+    await settleViews()
+    const tabs = () => wrapper.findAll('.tabbar__item')
+    const scrolls = () => phone.nav.filter((n) => n.type === 'scrollTo')
+    await tabs()[1]!.trigger('click')
+    expect(scrolls()).toEqual([{ type: 'scrollTo', top: 0 }])
+    await tabs()[1]!.trigger('click')
+    expect(scrolls()).toHaveLength(1)
     wrapper.unmount()
   })
 })

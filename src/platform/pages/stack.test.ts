@@ -192,6 +192,23 @@ describe('page stack', () => {
     wrapper.unmount()
   })
 
+  it('the start screen typed over other screens goes back to it', async () => {
+    const { stack, history, wrapper } = await setup()
+    stack.open('pages/index/good?id=1')
+    stack.open('pages/pay/cart')
+    await flushPromises()
+    history.typeHash('#/pages/tabbar/tabbar')
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar'])
+    expect(history.index()).toBe(0)
+    expect(log.at(-1)).toBe('tabbar/tabbar:show')
+    // the stack is in step again: a new screen lands right after the start screen
+    stack.open('pages/index/shop?id=2')
+    await flushPromises()
+    expect(history.entries.map((e) => e.hash)).toEqual(['#/pages/tabbar/tabbar', '#/pages/index/shop?id=2'])
+    wrapper.unmount()
+  })
+
   it('a deep link opens the named screen with the start screen beneath', async () => {
     const { stack, history, wrapper } = await setup('#/pages/index/good?id=5')
     expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/good'])

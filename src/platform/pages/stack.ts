@@ -351,8 +351,14 @@ export class PageStack {
       this.history.replace(this.stateFor(this.pages.length - 1, inst), formatTarget(route, query))
       if (below) this.hidePage(below)
       this.showTop()
+    } else if (route === this.root && topIdx > 0) {
+      // the start screen typed or followed: go back to it, leaving the typed entry ahead
+      this.popInstances(topIdx)
+      this.pendingPops++
+      this.armPopTimer()
+      this.history.go(-(topIdx + 1))
     } else {
-      // not a screen we know: put the address bar back to the top screen
+      // not a screen we know, or the start screen already on top: put the address bar back
       const top = this.top
       if (top) this.history.replace(this.stateFor(topIdx, top), formatTarget(top.route, top.query))
     }
