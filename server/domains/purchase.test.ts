@@ -45,6 +45,23 @@ async function cartOrder(a: FastifyInstance, token: string): Promise<number> {
 }
 
 describe('cart_buy and order_enter', () => {
+  it('a payment left in the cashier with a red packet does not lower the amount shown at the next checkout', async () => {
+    const a = app()
+    const token = await signIn(a)
+    const id = await cartOrder(a, token)
+    const address = a.demo.store.state.account.addresses.find((x) => x.userId === 1)!.id
+    const red = a.demo.store.state.wallet.redpacks.find((r) => r.userId === 1 && r.status === 0 && r.source === 'platform')!
+    const opened = await post(a, 'order/pay_order', { token, orderId: id, address, red: red.id, payment: 3, sence: 'order' })
+    expect(opened.data.amount).toBe('143.80')
+    // the user cancels the cashier and comes back to checkout: still the whole amount, no packet chosen
+    const enter = await post(a, 'order/confirm_order', { token, orderId: id, sence: 'order' })
+    expect(enter.data.info.tabs.order_money).toBe('148.80')
+    // once paid, the amount is what was charged
+    const paid = await post(a, 'order/pay_order', { token, orderId: id, address, red: red.id, payment: 5, sence: 'order' })
+    expect(paid).toMatchObject({ code: 1 })
+    expect((await post(a, 'order/confirm_order', { token, orderId: id, sence: 'order' })).data.info.tabs.order_money).toBe('143.80')
+  })
+
   it('prices the order from the catalogue and shows it at checkout', async () => {
     const a = app()
     const token = await signIn(a)

@@ -176,7 +176,8 @@ export function register(reg: Registry): void {
           title: first?.title ?? '',
           price: order.groupPrice ?? first?.price ?? '0.00',
           goods_num: first?.num ?? 0,
-          order_money: order.money,
+          // an unpaid order owes its goods; a red packet tried in a cashier left open comes off only when chosen again
+          order_money: order.status === 1 && order.storeId === -1 ? money(linesTotal(order.lines)) : order.money,
         },
         dong_goods:
           order.lines.length > 1

@@ -72,6 +72,10 @@ export async function mountPage(
     hide: () => step('hide'),
     reachBottom: () => step('reachBottom'),
     pullDown: () => step('pullDownRefresh'),
-    unload: () => step('unload'),
+    // as the page stack does: the screen is gone once it unloads
+    unload: () => {
+      page.alive = false
+      return step('unload')
+    },
   }
 }

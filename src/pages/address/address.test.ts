@@ -104,6 +104,18 @@ describe('address form', () => {
     p.wrapper.unmount()
   })
 
+  it('a user who goes back during the toast is not sent back a second time', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const p = await mountPage(edit, { query: { id: '0' } })
+    await p.wrapper.find('.edit__save').trigger('click')
+    await micro()
+    expect(phone.toasts()).toEqual(['保存成功'])
+    await p.unload()
+    vi.advanceTimersByTime(3000)
+    expect(moves()).toEqual([])
+    p.wrapper.unmount()
+  })
+
   it('an edit fills the form with the area in the province name and sends the stored ids untouched', async () => {
     const p = await mountPage(edit, { query: { id: '5' } })
     await micro()

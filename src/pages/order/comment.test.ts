@@ -62,6 +62,18 @@ describe('写点评', () => {
     p.wrapper.unmount()
   })
 
+  it('a user who goes back during the toast is not sent back a second time', async () => {
+    const p = await open({ title: '平台自营', tabs, dong_goods: [] })
+    vi.useFakeTimers()
+    await p.wrapper.find('.review__publish').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(phone.toasts()).toEqual(['提交评价成功'])
+    await p.unload()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(moves()).toEqual([])
+    p.wrapper.unmount()
+  })
+
   it('"发布" sends every line with its marks as JSON, then the toast and back 1500 ms later', async () => {
     const p = await open({ title: '平台自营', tabs, dong_goods: dong })
     const [a, b] = p.wrapper.findAll('.review__item')

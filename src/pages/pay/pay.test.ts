@@ -148,6 +148,17 @@ describe('red packets', () => {
     p.wrapper.unmount()
   })
 
+  it('the bar keeps the order amount; the red packet row shows what comes off', async () => {
+    const p = await open()
+    const bar = () => p.wrapper.find('.pay__total').text()
+    expect(bar()).toBe('合计：¥59.80')
+    await tap(p, '.pay__row')
+    await tap(p, '.pay__red', '自营满减红包')
+    expect(bar()).toBe('合计：¥59.80')
+    expect(p.wrapper.find('.pay__row').text()).toContain('-10.00')
+    p.wrapper.unmount()
+  })
+
   it('the close mark closes the list', async () => {
     const p = await open()
     await tap(p, '.pay__row')
@@ -362,6 +373,28 @@ describe('group-buy form', () => {
     expect(phone.modals().map((m) => m.content)).toEqual(['第1位成员的手机号格式不正确'])
     expect(moves()).toEqual([])
     expect((p.wrapper.find('.form__input').element as HTMLInputElement).value).toBe('123')
+    p.wrapper.unmount()
+  })
+})
+
+describe('leaving checkout during the success toast', () => {
+  it.each([
+    ['after a balance payment', 'order'],
+    ['after a reported voucher', 'normal'],
+  ])('%s the result does not take the place of the screen the user went back to', async (_what, sence) => {
+    phone.backend.on('order/pay_order', ok({ paid: true }))
+    const p = await open(sence)
+    if (sence === 'order') {
+      await tap(p, '.pay__method', '余额支付')
+      await tap(p, '.pay__submit')
+    } else {
+      await tap(p, '.pay__submit')
+      await tap(p, '.voucher__ok')
+    }
+    expect(phone.toasts()).toEqual(['支付成功'])
+    await p.unload()
+    vi.advanceTimersByTime(3000)
+    expect(moves()).toEqual([])
     p.wrapper.unmount()
   })
 })

@@ -111,6 +111,31 @@ describe('account records', () => {
   })
 })
 
+describe('account records on a tall screen', () => {
+  const row = (n: number) => ({ name: '记录' + n, time: '2026-12-01 10:00', number: '-1.00' })
+  const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i))
+  it.each([
+    ['a first page too short to scroll asks for the next until the rows fill the screen', [10, 10, 10], ['1', '2'], 20],
+    ['an empty page ends the filling', [4, 0, 10], ['1', '2'], 4],
+    ['a first page that fills the screen asks for nothing more', [14, 10], ['1'], 14],
+  ])('%s', async (_what, sizes, asked, shown) => {
+    phone.backend.on('user/balance_record', { pending: true })
+    const p = await mountPage(detail, { query: { title: '余额明细', type: '1' } })
+    // the scroll container as the page frame lays it out: 60 px a row, 760 px in view
+    const el = { clientHeight: 760, get scrollHeight() { return p.wrapper.findAll('.detail__row').length * 60 } }
+    p.page.el = el as unknown as HTMLElement
+    phone.backend.on('user/balance_record', (req) => ok({ list: rows(0, sizes[Number(req.fields.page) - 1] ?? 0) }))
+    phone.backend.release('user/balance_record', ok({ list: rows(0, sizes[0]!) }))
+    for (let i = 0; i < 5; i++) {
+      await micro()
+      await p.wrapper.vm.$nextTick()
+    }
+    expect(phone.backend.to('user/balance_record').map((r) => r.fields.page)).toEqual(asked)
+    expect(p.wrapper.findAll('.detail__row')).toHaveLength(shown)
+    p.wrapper.unmount()
+  })
+})
+
 describe('red packets', () => {
   it('shows the rebates before the list, with the used stamp, and reloads on every tab tap', async () => {
     phone.backend.on('red_packet/get_list', (req) =>

@@ -36,3 +36,12 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register
 export function useCurrentPage(): PageInstance | null {
   return inject(PAGE_KEY, null)
 }
+
+/**
+ * Whether the screen this component lives in is still open. A move that follows a toast or a
+ * delay asks it first: the user may have left meanwhile, and the move would act on another screen.
+ */
+export function usePageOpen(): () => boolean {
+  const page = inject(PAGE_KEY, null)
+  return () => page?.alive ?? true
+}
