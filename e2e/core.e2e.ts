@@ -80,6 +80,28 @@ describe('app frame', () => {
     expect(dialogs).toBe(0)
   })
 
+  it('with the backend unreachable, the "网络链接失败" modal can be confirmed over a touch-blocking indicator', async () => {
+    const { page } = j
+    await page.goto(j.base)
+    await page.locator('.tabbar').waitFor()
+    await page.route('**/index.php/api/**', (r) => r.abort('connectionrefused'))
+    try {
+      // the mall tab asks with the indicator blocking touches
+      await page.locator('.tabbar__item', { hasText: '商城' }).click()
+      const modal = page.locator('.van-dialog:visible', { hasText: '网络链接失败' })
+      await modal.waitFor()
+      expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(true)
+      await j.shot('core-offline-modal')
+      await modal.locator('.van-dialog__confirm').click({ timeout: 5000 })
+      await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
+      // with no answer the indicator is left up
+      expect(await page.locator('.van-toast--loading:visible').count()).toBe(1)
+    } finally {
+      await page.unroute('**/index.php/api/**')
+      await page.goto('about:blank')
+    }
+  })
+
   it('keeps the stack in step with the browser back button and deep links', async () => {
     const { page } = j
     await page.goto(j.base + '#/pages/old/old')

@@ -119,7 +119,14 @@ describe('dopay', () => {
     const answer = await post(a, 'order/pay_order', { token, orderId: id, address: 1, red: ten.id, payment: 5, sence: 'order' })
     expect(answer.code).toBe(1)
     expect(orderOf(a, id)).toMatchObject({ status: 2, money: '138.80', redId: ten.id, address: { id: 1, name: '陈晓' } })
-    expect(demoUser(a)).toMatchObject({ balance: 861.2, points: 1980 })
+    // 20 points spent; 10% of 59.80 + 89.00 earned as whole points, 5% as shopping value
+    expect(demoUser(a)).toMatchObject({ balance: 861.2, points: 1994, shopping: 43.94 })
+    const earned = async (type: number) => (await post(a, 'user/balance_record', { token, type })).data.list.slice(0, 2)
+    expect(await earned(2)).toEqual([
+      expect.objectContaining({ name: '购物获得积分', number: '+14' }),
+      expect.objectContaining({ name: '积分抵扣', number: '-20' }),
+    ])
+    expect((await earned(3))[0]).toMatchObject({ name: '购物获得购物值', number: '+7.44' })
     const used = (await post(a, 'red_packet/get_list', { token, status: 1 })).data.list.map((r: { id: number }) => r.id)
     expect(used).toContain(ten.id)
     expect((await post(a, 'user/balance_record', { token, type: 1 })).data.list[0]).toMatchObject({ name: '自营订单支付', number: '-138.80' })
@@ -164,10 +171,10 @@ describe('dopay', () => {
     expect(await notify(a, { trade_no: answer.data.trade_no, provider: 'demopay' })).toMatchObject({ code: 0, msg: '支付渠道不符' })
     expect(await notify(a, { trade_no: answer.data.trade_no, provider: 'sandpay' })).toMatchObject({ code: 1 })
     expect(orderOf(a, id)).toMatchObject({ status: 2, provider: 'sandpay' })
-    expect(demoUser(a)).toMatchObject({ balance: 1000, points: 1980 })
+    expect(demoUser(a)).toMatchObject({ balance: 1000, points: 1994 })
     // a repeated notice changes nothing
     expect((await notify(a, { trade_no: answer.data.trade_no, provider: 'sandpay' })).code).toBe(1)
-    expect(demoUser(a).points).toBe(1980)
+    expect(demoUser(a).points).toBe(1994)
     expect(await notify(a, { trade_no: 'nope' })).toMatchObject({ code: 0, msg: '交易不存在' })
   })
 })

@@ -108,7 +108,32 @@ function completeOrder(state: State, user: User, order: Order): void {
     user.points = Math.max(0, (user.points ?? 0) - order.score)
     addRecord(state, user.id, 2, '积分抵扣', -order.score)
   }
+  creditEarnings(state, user, order)
   markPaid(order)
+}
+
+/** Points and shopping value a paid platform order earns, at the goods' rates on the price paid. */
+function creditEarnings(state: State, user: User, order: Order): void {
+  let points = 0
+  let shopping = 0
+  for (const line of order.lines) {
+    const goods = findGoods(state, line.goodsId)
+    if (!goods) continue
+    const paid = Number(line.price) * line.num
+    points += (paid * Number(goods.gift_score || 0)) / 100
+    shopping += (paid * Number(goods.shopping_ratio || 0)) / 100
+  }
+  // whole points only; shopping value in cents
+  const wholePoints = Math.trunc(points)
+  const cents = Math.round(shopping * 100)
+  if (wholePoints > 0) {
+    user.points = (user.points ?? 0) + wholePoints
+    addRecord(state, user.id, 2, '购物获得积分', wholePoints)
+  }
+  if (cents > 0) {
+    user.shopping = Math.round(((user.shopping ?? 0) * 100 + cents)) / 100
+    addRecord(state, user.id, 3, '购物获得购物值', cents / 100)
+  }
 }
 
 function sceneOf(ctx: { fields: Readonly<Record<string, string>> }): Scene {

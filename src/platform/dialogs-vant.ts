@@ -1,6 +1,7 @@
 import { showDialog, showConfirmDialog, showToast, showLoadingToast, closeToast, showSuccessToast, showFailToast } from 'vant'
 import 'vant/es/dialog/style/index'
 import 'vant/es/toast/style/index'
+import './dialogs-vant.css'
 import { createApp, h, ref } from 'vue'
 import ChoiceSheet from './ChoiceSheet.vue'
 import type { DialogService } from './dialogs'
