@@ -3,6 +3,7 @@
 // payment and sharing through outside providers.
 
 import { platform } from '@/platform'
+import { usePageOpen } from '@/platform/pages'
 
 type Handler<T> = (value: T) => void
 
@@ -57,6 +58,20 @@ export function globalToast(icon: 'success' | 'none' | 'loading' | 'error', titl
   platform.dialogs.toast({ icon, title, duration, mask: true })
   // the handler runs while the toast is up; callers that move on start their own delay in it
   handler?.()
+}
+
+/**
+ * For a screen's setup: a success toast, then `move` 1500 ms later, unless the user has left the
+ * screen meanwhile (the move would then act on another screen).
+ */
+export function useSuccessThen(): (title: string, move: () => void) => void {
+  const stillOpen = usePageOpen()
+  return (title, move) =>
+    globalToast('success', title, 1500, () => {
+      setTimeout(() => {
+        if (stillOpen()) move()
+      }, 1500)
+    })
 }
 
 /** One-second countdown: see the SMS buttons. Reports every tick; 60 marks the end. */
