@@ -4,6 +4,9 @@
 
 import { platform } from '@/platform'
 import { usePageOpen } from '@/platform/pages'
+import { difference, getDetailTime, initDate, timeStampToTime } from './texts'
+
+export { difference, getDetailTime, initDate, timeStampToTime }
 
 type Handler<T> = (value: T) => void
 
@@ -116,34 +119,6 @@ export function tranStar(score: number | string): string[] {
     else out.push(STAR_GREY)
   }
   return out
-}
-
-function dayText(d: Date): string {
-  const m = d.getMonth() + 1
-  return `${d.getFullYear()}-${m < 10 ? '0' + m : m}-${d.getDate()}`
-}
-
-export function initDate(now: Date = new Date()): { start: string; end: string } {
-  return { start: dayText(now), end: dayText(new Date(now.getTime() + 259200000)) + ' ' }
-}
-
-export function difference(a: string, b: string): number {
-  const toDay = (s: string) => {
-    const [y, m, d] = s.split('-').map((x) => Number(x))
-    return new Date(y, (m ?? 1) - 1, d ?? 1).getTime()
-  }
-  return Math.trunc(Math.abs(toDay(a) - toDay(b)) / 86400000)
-}
-
-export function getDetailTime(now: Date = new Date()): { str: string; timeStamp: number } {
-  const str = `${now.getFullYear()}.${now.getMonth() + 1}.${now.getDate()} ${now.getHours()}:${now.getMinutes()}`
-  return { str, timeStamp: Math.floor(now.getTime() / 1000) * 1000 }
-}
-
-export function timeStampToTime(seconds: number | string): string {
-  const whole = Math.trunc(Number(seconds))
-  const text = new Date(whole * 1000).toLocaleString('zh-CN')
-  return text.replace(/:\d{1,2}$/, ' ')
 }
 
 export function providerLogin(provider: string, handler: Handler<unknown>): void {
