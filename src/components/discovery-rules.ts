@@ -3,7 +3,6 @@
 import { platform } from '@/platform'
 import { resolveTarget, routerTo } from '@/public/public'
 import type { AppStore } from '@/state'
-import { to } from '@/pages'
 
 const SCREEN_LINK = 'uniapp://'
 
@@ -16,6 +15,5 @@ export function goLink(url: string | undefined, store: AppStore): void {
     if (platform.pages.has(route)) routerTo(target)
     return
   }
-  store.url = url
-  routerTo(to('pages/webview/webview'))
+  store.openWebView(url)
 }

@@ -4,20 +4,40 @@
 
 import { platform } from '@/platform'
 import { usePageOpen } from '@/platform/pages'
+import type { ProfileInfo } from '@/api/shapes/account'
+import type { CartLine } from './cart'
 import { difference, getDetailTime, initDate, timeStampToTime } from './texts'
 
 export { difference, getDetailTime, initDate, timeStampToTime }
 
 type Handler<T> = (value: T) => void
 
-export function getStorage(key: string): any {
+/** What the app keeps in local storage, by key. */
+export interface StoredValues {
+  /** the sign-in token */
+  token: string
+  /** the profile as last saved */
+  userinfo: ProfileInfo
+  /** the cart, oldest line first */
+  goods_lists: CartLine[]
+  /** the keywords of the merchant search, oldest first */
+  history: string[]
+  /** the keywords of the goods search, oldest first */
+  history_self: string[]
+}
+export type StorageKey = keyof StoredValues
+
+/** The stored value, or the empty text when nothing is stored (an empty key reads as no value). */
+export function getStorage<K extends StorageKey>(key: K): StoredValues[K] | ''
+export function getStorage(key: string): unknown
+export function getStorage(key: string): unknown {
   if (key === '') return undefined
   const v = platform.storage.get(key)
   return v === undefined || v === null ? '' : v
 }
 
 /** Stores the value; false when the write did not hold. */
-export function setStorage(key: string, value: unknown): boolean {
+export function setStorage<K extends StorageKey>(key: K, value: StoredValues[K]): boolean {
   return platform.storage.set(key, value)
 }
 
