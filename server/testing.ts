@@ -13,9 +13,10 @@ export function tempDir(prefix = 'veltamo-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
 }
 
-/** Settings for a test: uploads and the built app in fresh temporary folders (dist is empty). */
+/** Settings for a test: the database in memory, uploads and the built app in fresh temporary
+ *  folders (dist is empty), the demo admin prefix on. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return defaultSettings({ uploadDir: tempDir('veltamo-uploads-'), distDir: tempDir('veltamo-dist-'), ...overrides })
+  return defaultSettings({ dataFile: ':memory:', admin: true, uploadDir: tempDir('veltamo-uploads-'), distDir: tempDir('veltamo-dist-'), ...overrides })
 }
 
 export function makeApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}): FastifyInstance {
