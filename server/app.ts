@@ -166,7 +166,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
         db: store.db,
         settings: running,
       }
-      const result: unknown = await store.db.tx(() => handler(a))
+      const result: unknown = await store.db.work(() => handler(a))
       if (result && typeof result === 'object' && 'code' in result && 'msg' in result) return normalize(result)
       return ok(result === undefined ? null : result)
     } catch (err) {

@@ -4,7 +4,7 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp, post, signIn } from '../testing.js'
+import { dbOf, makeApp, post, signIn } from '../testing.js'
 import type { Settings } from '../settings.js'
 
 const apps: FastifyInstance[] = []
@@ -37,7 +37,7 @@ describe('seeded users and userinfo', () => {
 })
 
 describe('sms_code and forget', () => {
-  it('sends one code a minute per phone, and the code resets the password without signing out', async () => {
+  it('sends one code a minute per phone, and the code resets the password and signs every session out', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-12-01T10:00:00Z'))
     const a = app({ smsCode: '654321' })
@@ -54,10 +54,12 @@ describe('sms_code and forget', () => {
     expect(await post(a, 'common/findPwd', { ...reset, code: '123456' })).toMatchObject({ code: 0, msg: '验证码错误' })
     expect(await post(a, 'common/findPwd', { ...reset, rptPassword: 'other1' })).toMatchObject({ code: 0, msg: '两次输入的密码不一致' })
     expect(await post(a, 'common/findPwd', reset)).toMatchObject({ code: 1 })
-    // the code is used up, the old token still works, the new password signs in
+    // the code is used up, the old token is revoked (the app's next request asks for sign-in), the new password signs in
     expect((await post(a, 'common/findPwd', reset)).msg).toBe('请先获取验证码')
-    expect((await post(a, 'user/info', { token })).code).toBe(1)
-    await signIn(a, phone, 'newpass1')
+    expect(await post(a, 'user/info', { token })).toMatchObject({ code: -999 })
+    expect((await post(a, 'common/login', { mobile: phone, password: 'demo1234' })).msg).toBe('手机号或密码错误')
+    const fresh = await signIn(a, phone, 'newpass1')
+    expect((await post(a, 'user/info', { token: fresh })).code).toBe(1)
 
     vi.setSystemTime(new Date('2026-12-01T10:01:01Z'))
     expect((await post(a, 'common/sendSmsCode', { phone, sence: 'forget' })).code).toBe(1)
@@ -66,9 +68,25 @@ describe('sms_code and forget', () => {
   it.each([
     [{ phone: '', sence: 'forget' }, '请输入手机号'],
     [{ phone: '1380000', sence: 'forget' }, '手机号格式不正确'],
-    [{ phone: '13912345678', sence: 'forget' }, '该手机号尚未注册'],
+    [{ phone: '13800000000', sence: 'register' }, '参数格式错误：sence'],
+    [{ phone: '13800000000', sence: 'x'.repeat(100000) }, '参数格式错误：sence'],
   ])('refuses %o with "%s"', async (fields, msg) => {
-    expect(await post(app(), 'common/sendSmsCode', fields)).toMatchObject({ code: 0, msg })
+    const a = app()
+    expect(await post(a, 'common/sendSmsCode', fields)).toMatchObject({ code: 0, msg })
+    expect(dbOf(a).value('SELECT COUNT(*) FROM sms_codes')).toBe(0)
+  })
+
+  it.each(['forget', 'credit', 'deposit'])('sends a code for "%s"', async (sence) => {
+    expect(await post(app(), 'common/sendSmsCode', { phone: '13800000000', sence })).toMatchObject({ code: 1, msg: '发送成功' })
+  })
+
+  it('answers an unknown phone as a known one; only the reset with its code names it', async () => {
+    const a = app()
+    const phone = '13912345678'
+    expect(await post(a, 'common/sendSmsCode', { phone, sence: 'forget' })).toMatchObject({ code: 1, msg: '发送成功' })
+    const reset = { phone, code: '000000', password: 'newpass1', rptPassword: 'newpass1' }
+    expect(await post(a, 'common/findPwd', reset)).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(await post(a, 'common/findPwd', { ...reset, code: a.demo.settings.smsCode })).toMatchObject({ code: 0, msg: '该手机号尚未注册' })
   })
 
   it.each([

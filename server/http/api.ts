@@ -124,7 +124,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       // one transaction, committed before the answer goes out; a refusal rolls it back. An async
       // handler's part before its first await runs inside it; it makes its later changes in
       // a ctx.db.tx block of its own.
-      answer = normalize(await db.tx(() => handler(ctx)))
+      answer = normalize(await db.work(() => handler(ctx)))
     } catch (err) {
       if (err instanceof Refusal) answer = fail(err.message, err.code)
       else {

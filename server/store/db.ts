@@ -70,6 +70,23 @@ export class Db {
     return this.raw.transaction(fn).immediate()
   }
 
+  /**
+   * Runs a request's work: a synchronous fn inside one transaction; for an async one, the part
+   * before its first await inside one (it makes its later changes in a tx block of its own).
+   */
+  work<T>(fn: () => T | Promise<T>): T | Promise<T> {
+    let pending: Promise<T> | undefined
+    const result = this.tx(() => {
+      const r = fn()
+      if (r instanceof Promise) {
+        pending = r
+        return undefined
+      }
+      return r
+    })
+    return pending ?? (result as T)
+  }
+
   get inTransaction(): boolean {
     return this.raw.inTransaction
   }
