@@ -105,7 +105,7 @@ function checkFile(file: string): boolean {
     stat = fs.statSync(file)
   } catch (err) {
     const code = (err as NodeJS.ErrnoException).code
-    if (code === 'ENOENT') return false
+    if (code === 'ENOENT' || code === 'ENOTDIR') return false
     throw new DataFileError(`DATA_FILE ${file} cannot be read (${code})`)
   }
   if (!stat.isFile()) throw new DataFileError(`DATA_FILE ${file} is not a file`)
