@@ -185,3 +185,52 @@ describe('records, price and red packets', () => {
     expect(answer.data.list.every((r: { status: number }) => r.status === status)).toBe(true)
   })
 })
+
+describe('sign-in lock and token lifetime', () => {
+  it('five wrong passwords within 15 minutes lock the phone for a while, the right one included', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-01T10:00:00Z'))
+    const a = app()
+    const wrong = { mobile: '13800000000', password: 'wrong-one', latitude: '', longtitude: '' }
+    for (let i = 0; i < 5; i++) expect((await post(a, 'common/login', wrong)).msg).toBe('手机号或密码错误')
+    const locked = await post(a, 'common/login', { ...wrong, password: 'demo1234' })
+    expect(locked).toMatchObject({ code: 0, msg: '密码错误次数过多，请15分钟后再试' })
+    // another phone is not held back; an unknown phone locks the same way
+    expect((await post(a, 'common/login', { ...wrong, mobile: a.demo.settings.memberPhone, password: 'demo1234' })).code).toBe(1)
+    vi.setSystemTime(new Date('2026-12-01T10:15:01Z'))
+    expect((await post(a, 'common/login', { ...wrong, password: 'demo1234' })).code).toBe(1)
+  })
+
+  it('four wrong passwords and a right one clear the count', async () => {
+    const a = app()
+    const wrong = { mobile: '13800000000', password: 'wrong-one', latitude: '', longtitude: '' }
+    for (let i = 0; i < 4; i++) await post(a, 'common/login', wrong)
+    expect((await post(a, 'common/login', { ...wrong, password: 'demo1234' })).code).toBe(1)
+    for (let i = 0; i < 4; i++) await post(a, 'common/login', wrong)
+    expect((await post(a, 'common/login', { ...wrong, password: 'demo1234' })).code).toBe(1)
+  })
+
+  it.each([
+    [30, '2026-12-30T23:59:00Z', 1],
+    [30, '2026-12-31T00:00:01Z', -999],
+    [1, '2026-12-01T23:59:00Z', 1],
+    [1, '2026-12-02T00:00:01Z', -999],
+  ])('a token of a %i-day lifetime, asked at %s, answers %i', async (tokenDays, at, code) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-01T00:00:00Z'))
+    const a = app({ tokenDays })
+    const token = await signIn(a)
+    vi.setSystemTime(new Date(at))
+    expect((await post(a, 'user/info', { token })).code).toBe(code)
+  })
+
+  it('housekeeping forgets expired tokens', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-01T00:00:00Z'))
+    const a = app({ tokenDays: 1 })
+    await signIn(a)
+    expect(dbOf(a).value('SELECT COUNT(*) FROM tokens')).toBe(1)
+    expect(a.demo.store.maintain(Date.parse('2026-12-02T00:00:01Z') / 1000).tokens).toBe(1)
+    expect(dbOf(a).value('SELECT COUNT(*) FROM tokens')).toBe(0)
+  })
+})
