@@ -32,6 +32,9 @@ export const adSeed: AdSeed[] = [
   { pos: 5, src: '/static/cats/c16.png', url: 'uniapp://../person/charge', ad_name: '会员' },
   { pos: 5, src: '/static/cats/c17.png', url: 'https://example.com/veltamo/guide', ad_name: '攻略' },
   { pos: 5, src: '/static/cats/c12.png', url: '', ad_name: '敬请期待' },
+  // the merchant console's promotions; the backend refuses them to users without a store
+  { pos: 5, src: '/static/cats/c18.png', url: 'uniapp://../store/group', ad_name: '拼团管理' },
+  { pos: 5, src: '/static/cats/c19.png', url: 'uniapp://../store/redpacket', ad_name: '发放红包' },
 ]
 
 export interface CategorySeed {
