@@ -62,7 +62,7 @@ describe('store_list', () => {
   it('a category of the platform holds only its own goods', async () => {
     const r = await post(app(), 'shop/goods_list', { id: -1, cat_id: 66 })
     expect(r.data[0].tabs.map((x: { title: string }) => x.title)).toContain('西湖龙井 明前特级 100g')
-    expect(r.data[0].tabs.every((x: { uid: number }) => x.uid === -1)).toBe(true)
+    expect(r.data[0]!.tabs.every((x) => x.uid === -1)).toBe(true)
   })
 })
 
@@ -84,7 +84,7 @@ describe('index_shop', () => {
 
   it('lists a store without goods with an empty goods list', async () => {
     const r = await post(app(), 'shop/search_list', { page: 1, type: 6, keyword: '', areaId: '' })
-    expect(r.data.list.find((m: { id: number }) => m.id === 113).goods).toEqual([])
+    expect(r.data.list.find((m) => m.id === 113)!.goods).toEqual([])
   })
 })
 
@@ -97,7 +97,7 @@ describe('self_goods_search', () => {
     expect(p2.data.list.length).toBeGreaterThan(0)
     const tea = await post(a, 'shop/self_goods_search', { page: 1, keyword: '茶', areaId: '440106' })
     expect(tea.data.list.length).toBeGreaterThan(0)
-    expect(tea.data.list.every((x: { uid: number }) => x.uid === -1)).toBe(true)
+    expect(tea.data.list.every((x) => x.uid === -1)).toBe(true)
   })
 })
 
@@ -147,7 +147,7 @@ describe('commodity_detail and order', () => {
     const token = await signIn(a)
     const r = await post(a, 'order/quick_order', { goods_id: id, goods_num: 2, token })
     expect(r.code).toBe(1)
-    const order = orderIn(a, r.data.orderId)
+    const order = orderIn(a, Number(r.data.orderId))
     expect(order.userId).toBe(1)
     expect(order).toMatchObject({ scene, storeId, status: 1, money: amount })
   })

@@ -68,6 +68,7 @@ import {
   streetOf,
   updateOwnGoods,
 } from './merchant-model.js'
+import type { GoodsRecord } from '../../src/api/shapes/merchant.js'
 
 export const name = 'merchant'
 
@@ -140,8 +141,8 @@ function goodsRow(ctx: Ctx, g: OwnGoods, group: boolean) {
 }
 
 /** The goods record the form edits: the owner's own record when saved once, else one built from the goods. */
-function recordOf(ctx: Ctx, g: OwnGoods): Record<string, unknown> {
-  const base: Record<string, unknown> = {
+function recordOf(ctx: Ctx, g: OwnGoods): GoodsRecord {
+  const base: GoodsRecord = {
     title: g.title,
     image: g.image,
     imageSrc: mediaSrc(ctx, g.image),
@@ -152,7 +153,7 @@ function recordOf(ctx: Ctx, g: OwnGoods): Record<string, unknown> {
     score: '',
     typeId: g.catId,
   }
-  return g.info ? { ...base, ...g.info, title: g.title, image: g.image, imageSrc: mediaSrc(ctx, g.image), origin: g.origin, normal: g.price, typeId: g.catId } : base
+  return g.info ? { vip: '', score: '', ...g.info, title: g.title, image: g.image, imageSrc: mediaSrc(ctx, g.image), origin: g.origin, normal: g.price, typeId: g.catId } : base
 }
 
 const PRICE_FIELDS: Array<[string, string]> = [
