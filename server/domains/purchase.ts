@@ -93,8 +93,9 @@ function openTrade(state: State, t: Omit<Trade, 'tradeNo' | 'paid' | 'createdAt'
   return trade
 }
 
-function orderInfoOf(trade: Trade, subject: string) {
-  return { trade_no: trade.tradeNo, amount: trade.amount, subject, notify: NOTIFY_PATH }
+// provider_name: the name the method list shows, so the cashier names the method the user chose
+function orderInfoOf(trade: Trade, subject: string, method: PayMethod) {
+  return { trade_no: trade.tradeNo, amount: trade.amount, subject, provider_name: method.name, notify: NOTIFY_PATH }
 }
 
 /** Everything that happens once a platform order's money is in: red packet, points, state. */
@@ -263,7 +264,7 @@ export function register(reg: Registry): void {
       return ok({ paid: true }, '支付成功')
     }
     const trade = openTrade(ctx.state, { userId: user.id, kind: 'order', orderId: order.id, amount: order.money, provider: method.eng })
-    return ok(orderInfoOf(trade, `订单${order.id}`))
+    return ok(orderInfoOf(trade, `订单${order.id}`, method))
   })
 
   // ---- voucher report of a store or group order ----
@@ -317,7 +318,7 @@ export function register(reg: Registry): void {
     const methodId = int(ctx, 'type', { label: '支付方式' })
     const method = methodsOf('vip').find((m) => m.id === methodId) ?? refuse('请选择支付方式')
     const trade = openTrade(ctx.state, { userId: user.id, kind: 'vip', amount: VIP_PRICE, provider: method.eng })
-    return ok({ orderInfo: orderInfoOf(trade, 'VIP会员升级') })
+    return ok({ orderInfo: orderInfoOf(trade, 'VIP会员升级', method) })
   })
 
   // ---- the provider's notice, as the sandbox cashier posts it: trade_no, provider ----

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cutTitle, maskPhone } from './pay-text'
+import { chargeText, cutTitle, maskPhone } from './pay-text'
 
 describe('goods title cut', () => {
   const of = (n: number) => '橙'.repeat(n)
@@ -21,5 +21,18 @@ describe('member phone mask', () => {
     ['', '****'],
   ])('%s shows as %s', (phone, masked) => {
     expect(maskPhone(phone)).toBe(masked)
+  })
+})
+
+describe('amount to be charged', () => {
+  it.each([
+    ['79.80', '10.00', '69.80'],
+    ['0.30', '0.10', '0.20'],
+    ['5.00', '10.00', '0.01'],
+    ['10.00', '10.00', '0.01'],
+    ['59.80', undefined, '59.80'],
+    ['59.80', '', '59.80'],
+  ])('%s less %s is %s', (order, red, shown) => {
+    expect(chargeText(order, red)).toBe(shown)
   })
 })

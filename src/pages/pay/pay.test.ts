@@ -148,14 +148,24 @@ describe('red packets', () => {
     p.wrapper.unmount()
   })
 
-  it('the bar keeps the order amount; the red packet row shows what comes off', async () => {
+  it.each([
+    ['no packet', [], '59.80', ''],
+    ['a packet of 10.00', ['自营满减红包'], '49.80', '32'],
+    ['a packet bigger than the order', ['超额红包'], '0.01', '33'],
+    ['a packet chosen, then changed', ['自营满减红包', '平台新人红包'], '54.80', '31'],
+  ])('with %s the bar shows ¥%s… and dopay sends the packet alone', async (_what, picks, shown, sent) => {
+    phone.backend.on(
+      'red_packet/get_list',
+      ok({ list: [{ id: 31, money: '5.00', name: '平台新人红包' }, { id: 32, money: '10.00', name: '自营满减红包' }, { id: 33, money: '80.00', name: '超额红包' }] }),
+    )
     const p = await open()
-    const bar = () => p.wrapper.find('.pay__total').text()
-    expect(bar()).toBe('合计：¥59.80')
-    await tap(p, '.pay__row')
-    await tap(p, '.pay__red', '自营满减红包')
-    expect(bar()).toBe('合计：¥59.80')
-    expect(p.wrapper.find('.pay__row').text()).toContain('-10.00')
+    for (const name of picks) {
+      await tap(p, '.pay__row')
+      await tap(p, '.pay__red', name)
+    }
+    expect(p.wrapper.find('.pay__total').text()).toBe('合计：¥' + shown)
+    await tap(p, '.pay__submit')
+    expect(phone.backend.last('order/pay_order')!.fields).toEqual({ orderId: '1001', address: '7', red: sent, payment: '3', sence: 'order', token: 'tk' })
     p.wrapper.unmount()
   })
 
