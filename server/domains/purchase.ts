@@ -41,8 +41,8 @@ export interface PayMethod {
 // the two sandbox providers are invented names: any name without a native adapter goes to the
 // browser's sandbox cashier
 export const METHODS = {
-  qr1: { id: 1, name: '扫码支付', icon: '/static/order/qrcode.png', eng: '' },
-  qr2: { id: 2, name: '钱包扫码', icon: '/static/order/store.png', eng: '' },
+  qr1: { id: 1, name: '易付钱包', icon: '/static/order/qrcode.png', eng: '' },
+  qr2: { id: 2, name: '乐享钱包', icon: '/static/order/store.png', eng: '' },
   sandpay: { id: 3, name: '沙箱快付', icon: '/static/logo.png', eng: 'sandpay' },
   demopay: { id: 4, name: '演示钱包', icon: '/static/score.png', eng: 'demopay' },
   residue: { id: 5, name: '余额支付', icon: '/static/credit/money.png', eng: 'residue' },
