@@ -1,0 +1,22 @@
+#!/usr/bin/env node
+// npm start: builds the app, then runs the demo backend in this same process, so that stopping
+// `npm start` (Ctrl-C, or SIGTERM to its process) stops the server as well.
+import { build } from 'vite'
+import { register } from 'tsx/esm/api'
+
+try {
+  await build()
+} catch {
+  // vite has printed what went wrong
+  process.exit(1)
+}
+
+// npm hands a SIGTERM to the shell it started us from, which does not pass it on: when that
+// parent is gone, stop as the server stops on SIGTERM
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent) process.kill(process.pid, 'SIGTERM')
+}, 500).unref()
+
+register()
+await import('../server/main.ts')
