@@ -5,7 +5,8 @@ import { build } from 'vite'
 import { register } from 'tsx/esm/api'
 
 try {
-  await build()
+  // the server serves DIST_DIR: build into it when one is set
+  await build(process.env.DIST_DIR ? { build: { outDir: process.env.DIST_DIR } } : {})
 } catch {
   // vite has printed what went wrong
   process.exit(1)
