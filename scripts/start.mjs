@@ -7,8 +7,8 @@ import { register } from 'tsx/esm/api'
 try {
   // the server serves DIST_DIR: build into it when one is set
   await build(process.env.DIST_DIR ? { build: { outDir: process.env.DIST_DIR } } : {})
-} catch {
-  // vite has printed what went wrong
+} catch (err) {
+  console.error(`Veltamo: the app did not build: ${err instanceof Error ? err.message : String(err)}`)
   process.exit(1)
 }
 
