@@ -26,7 +26,7 @@ describe('discovery', () => {
     await page.goto(j.base)
     const tile = page.locator('.home-grid .tile').first()
     await tile.waitFor()
-    await expect.poll(() => page.locator('.home-bar__name').textContent()).not.toBe('定位中')
+    await expect.poll(() => page.locator('.area-bar__name').textContent()).not.toBe('定位中')
     await shot('discovery-home')
     // pictures sit in boxes of fixed size: nothing moves while they arrive
     const shift = await page.evaluate(
@@ -42,7 +42,7 @@ describe('discovery', () => {
     expect(shift).toBe(0)
 
     // area picker: province, then "全省" sets the whole province
-    await page.locator('.home-bar__area').click()
+    await page.locator('.area-bar__area').click()
     await page.locator('.region__col--p .region__item', { hasText: '浙江省' }).click()
     await page.locator('.region__col--c .region__item', { hasText: '全省' }).waitFor()
     await shot('discovery-region')
@@ -50,7 +50,7 @@ describe('discovery', () => {
     await page.locator('.region__col--a .region__item', { hasText: '西湖区' }).click()
     await page.locator('.region__ok').click()
     await expect.poll(() => page.locator('.region').count()).toBe(0)
-    expect(await page.locator('.home-bar__name').textContent()).toBe('西湖区')
+    expect(await page.locator('.area-bar__name').textContent()).toBe('西湖区')
 
     // pictures wait until they come near the viewport
     const far = page.locator('.home-grid .tile img').last()
@@ -129,7 +129,7 @@ describe('discovery', () => {
     const { page } = j
     await page.goto(j.base)
     await page.locator('.tabbar__item', { hasText: '商城' }).click()
-    await page.locator('.mall-bar__icon[aria-label="搜索商家"]').click()
+    await page.locator('.area-bar__icon[aria-label="搜索商家"]').click()
     await page.locator('.search-bar__input').fill('湘味')
     await page.locator('.search-bar__input').press('Enter')
     await page.locator('.result-nav__tab').first().waitFor()

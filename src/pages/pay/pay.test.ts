@@ -90,8 +90,8 @@ describe('opening checkout', () => {
       enter({ info: { title: '平台自营', tabs: { order_money: '1.00' }, dong_goods: [{ id: 1, image: '', title: long, goods_price: '1.00', goods_num: 3 }, { id: 2, image: '', title: '苹果', goods_price: '2.00', goods_num: 1 }] } }),
     )
     const p = await open()
-    expect(p.wrapper.findAll('.pay__goods-title').map((t) => t.text())).toEqual(['烟'.repeat(45) + '...', '苹果'])
-    expect(p.wrapper.findAll('.pay__goods-num').map((t) => t.text())).toEqual(['×3', '×1'])
+    expect(p.wrapper.findAll('.goods-line__title').map((t) => t.text())).toEqual(['烟'.repeat(45) + '...', '苹果'])
+    expect(p.wrapper.findAll('.goods-line__num').map((t) => t.text())).toEqual(['×3', '×1'])
     p.wrapper.unmount()
   })
 

@@ -29,8 +29,8 @@ describe('我的评价', () => {
     expect(phone.dialogs[0]).toEqual({ type: 'loading', title: '加载中', mask: true })
     expect(phone.backend.last('order/comment_list')!.fields).toEqual({ token: 'tok-1' })
     const shown = p.wrapper.findAll('.reviews__item').map((it) => [
-      it.find('.reviews__title').text(),
-      it.find('.reviews__num').text(),
+      it.find('.goods-line__title').text(),
+      it.find('.goods-line__num').text(),
       it.find('.reviews__mark--up').attributes('src')!.replace(/.*\//, ''),
       it.find('.reviews__mark--down').attributes('src')!.replace(/.*\//, ''),
       (it.find('textarea').element as HTMLTextAreaElement).value,

@@ -150,7 +150,7 @@ describe('red packets', () => {
     expect(phone.backend.last('red_packet/get_list')!.fields).toEqual({ status: '0', token: 'tk' })
     expect(p.wrapper.findAll('.red__name').map((n) => n.text())).toEqual(['购物返利红包', '平台新人红包'])
     expect(p.wrapper.findAll('.red__used')).toHaveLength(0)
-    const tabs = p.wrapper.findAll('.red__tab')
+    const tabs = p.wrapper.findAll('.tab-row__tab')
     await tabs[1]!.trigger('click')
     await micro()
     expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['false', 'true'])
