@@ -120,7 +120,8 @@ describe('discovery', () => {
     await page.locator('.store-head__red').click()
     await page.locator('.redpack__open').click()
     await expect.poll(() => page.locator('.store-head__red').count()).toBe(0)
-    expect(await page.locator('.redpack').count()).toBe(0)
+    // the pop-up fades out
+    await expect.poll(() => page.locator('.redpack').count()).toBe(0)
     const held = await j.call('shop/info', { id: '101', token: String((await storageOf(page)).token) })
     expect(held.data.readpack).toBe(false)
   })

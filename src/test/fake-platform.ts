@@ -8,6 +8,7 @@ import type { PaymentResult } from '@/platform/payment'
 import type { Position, PlaceChoice } from '@/platform/location'
 import type { RouteRequest } from '@/platform/maps'
 import type { ShareContent } from '@/platform/share'
+import { setOverlayHost } from '@/platform/pages/overlays'
 import { fakeBackend, type FakeBackend, type Responder } from './fake-backend'
 
 export type DialogEvent =
@@ -52,6 +53,10 @@ export interface FakePhone {
   /** the route the fake stack's top shows */
   current: string
   registered: (route: string) => boolean
+  /** the history entries overlays took, oldest first; `open` until given up or backed out of */
+  overlays: Array<{ open: boolean }>
+  /** the back button: closes the topmost overlay holding an entry; false when none holds one */
+  pressBack(): boolean
   /** texts of modals and toasts, in order */
   texts(): string[]
   modals(): Array<{ title: string; content: string; showCancel: boolean }>
@@ -65,6 +70,14 @@ function targetRoute(t: string): string {
 export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakePhone {
   const backend = fakeBackend(fixtures)
   const storage = memoryStorage()
+  const entries: Array<{ open: boolean; back: () => void }> = []
+  setOverlayHost({
+    holdEntry(back) {
+      const e = { open: true, back }
+      entries.push(e)
+      return { close: () => (e.open = false) }
+    },
+  })
   const phone: FakePhone = {
     backend,
     storage,
@@ -86,6 +99,14 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
     place: null,
     current: 'pages/tabbar/tabbar',
     registered: () => true,
+    overlays: entries,
+    pressBack() {
+      const top = [...entries].reverse().find((e) => e.open)
+      if (!top) return false
+      top.open = false
+      top.back()
+      return true
+    },
     texts() {
       return phone.dialogs.flatMap((d) => (d.type === 'modal' ? [d.content] : d.type === 'toast' ? [d.title] : []))
     },

@@ -166,6 +166,20 @@ describe('red packets', () => {
     expect(p.wrapper.find('.pay__sheet').exists()).toBe(false)
     p.wrapper.unmount()
   })
+
+  it('the list holds a history entry: back closes it without a choice, the close mark gives the entry up', async () => {
+    const p = await open()
+    await tap(p, '.pay__row')
+    expect(phone.overlays.map((o) => o.open)).toEqual([true])
+    expect(phone.pressBack()).toBe(true)
+    await micro()
+    expect(p.wrapper.find('.pay__sheet').exists()).toBe(false)
+    expect(p.wrapper.find('.pay__row').text()).toContain('有可用红包')
+    await tap(p, '.pay__row')
+    await tap(p, '.pay__sheet-close')
+    expect(phone.overlays.map((o) => o.open)).toEqual([false, false])
+    p.wrapper.unmount()
+  })
 })
 
 describe('paying a platform order', () => {
@@ -266,6 +280,22 @@ describe('store and group orders', () => {
     expect(p.wrapper.find('.voucher__shot').exists()).toBe(true)
     await tap(p, '.voucher__ok')
     expect(phone.backend.last('order/pay_success')!.fields.payment_voucher).toBe('/uploads/v.png')
+    p.wrapper.unmount()
+  })
+
+  it('back closes the voucher as its close mark does; the upload stays for the next submit', async () => {
+    const p = await open('normal')
+    const shown = () => p.wrapper.find('.voucher').exists() && p.wrapper.find('.voucher').isVisible()
+    await tap(p, '.pay__submit')
+    await tap(p, '.voucher__pick')
+    expect(phone.pressBack()).toBe(true)
+    await micro()
+    expect(shown()).toBe(false)
+    expect(phone.backend.to('order/pay_success')).toEqual([])
+    await tap(p, '.pay__submit')
+    expect(shown()).toBe(true)
+    expect(p.wrapper.find('.voucher__shot').exists()).toBe(true)
+    expect(phone.overlays.map((o) => o.open)).toEqual([false, true])
     p.wrapper.unmount()
   })
 
