@@ -81,10 +81,11 @@ describe('discovery', () => {
     const rows = page.locator('[data-route="pages/index/list_self"] .goods-row')
     await expect.poll(() => rows.count()).toBe(10)
     await shot('discovery-goods-results')
-    const pageTwo = page.waitForRequest((r) => r.url().includes('shop/self_goods_search') && (r.postData() ?? '').includes('page=2'))
+    const pageTwo = page.waitForResponse((r) => r.url().includes('shop/self_goods_search') && (r.request().postData() ?? '').includes('page=2'))
     await page.locator('.result-area').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await pageTwo
-    await expect.poll(() => rows.count()).toBeGreaterThan(10)
+    const second = (await (await pageTwo).json()) as { data: { list: unknown[] } }
+    expect(second.data.list.length).toBeGreaterThan(0)
+    await expect.poll(() => rows.count()).toBe(10 + second.data.list.length)
     // the history kept the keyword
     expect((await storageOf(page)).history_self).toEqual(['自营'])
   })
@@ -105,9 +106,12 @@ describe('discovery', () => {
 
     const types = page.locator('.commodity__type')
     await expect.poll(() => types.count()).toBe(3)
+    // the third block's top: two headings of 50 and the rows of the first two blocks at 115 each
+    const catalogue = await j.call('shop/goods_list', { id: '101', token: String((await storageOf(page)).token) })
+    const rowsBefore = (catalogue.data as Array<{ tabs: unknown[] }>).slice(0, 2).reduce((n, g) => n + g.tabs.length, 0)
     await types.nth(2).click()
     await expect.poll(() => types.nth(2).getAttribute('class')).toContain('commodity__type--on')
-    await expect.poll(() => page.locator('.commodity__goods').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.commodity__goods').evaluate((el) => el.scrollTop)).toBe(2 * 50 + rowsBefore * 115)
     // a middle category: its block comes to the top (50 + 3 × 115) and it stays the marked one
     await types.nth(1).click()
     await expect.poll(() => page.locator('.commodity__goods').evaluate((el) => el.scrollTop)).toBe(395)

@@ -1,6 +1,7 @@
 // A fake phone for screen tests: records dialogs, toasts, navigation and other service calls;
 // storage is in memory; the backend is a recording fake. Install with useFakePlatform().
 
+import { vi } from 'vitest'
 import { installPlatform, platform, type Platform } from '@/platform'
 import { memoryStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions, LoadingOptions } from '@/platform/dialogs'
@@ -234,10 +235,16 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
   return phone
 }
 
-/** Lets queued answers and their handlers run. */
-export async function settle(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve()
-  await new Promise((r) => setTimeout(r, 0))
+/**
+ * The one wait of screen tests: lets queued answers, their handlers and what they start run.
+ * Each turn drains the promise queue and, with real timers, one timer tick (lazily loaded views
+ * take a few turns). Under fake timers only the promise queue runs; timers move by the test's hand.
+ */
+export async function settle(turns = 1): Promise<void> {
+  for (let t = 0; t < turns; t++) {
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0))
+  }
 }
 
 export { platform }

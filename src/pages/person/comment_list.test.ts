@@ -72,7 +72,7 @@ describe('evaluate placeholder', () => {
     await p.wrapper.findAll('.evaluate__tab')[1]!.trigger('click')
     await p.reachBottom()
     expect(p.wrapper.find('.evaluate__tab.select').text()).toBe('校园餐厅')
-    expect(p.wrapper.findAll('.evaluate__item').length).toBeGreaterThan(0)
+    expect(p.wrapper.findAll('.evaluate__user').map((u) => u.text())).toEqual(['示例用户 A', '示例用户 B', '示例用户 C'])
     expect(p.wrapper.findAll('.evaluate__stars').every((s) => s.findAll('img').length === 5)).toBe(true)
     expect(phone.backend.requests).toEqual([])
     p.wrapper.unmount()
