@@ -391,6 +391,7 @@ export class PageStack implements OverlayHost {
 
   /** Back went past the entries of the topmost n overlays: each closes as by its cancel. */
   private closeTopOverlays(n: number): void {
+    if (n <= 0) return
     const holders = this.overlays.filter((o) => o.entry).slice(-n).reverse()
     for (const ov of holders) {
       this.forget(ov)
