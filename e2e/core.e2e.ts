@@ -14,7 +14,7 @@ afterAll(async () => {
 async function setStoreUrl(url: string) {
   await j.page.evaluate((u) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    app.config.globalProperties.$store.url = u
+    app.config.globalProperties.$pinia.state.value.app.url = u
   }, url)
 }
 

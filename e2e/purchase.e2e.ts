@@ -124,6 +124,7 @@ describe('account and purchase journeys', () => {
     await pay.locator('.voucher__pick').click()
     await (await chooser).setFiles({ name: 'paid.png', mimeType: 'image/png', buffer: PNG })
     await pay.locator('.voucher__shot').waitFor()
+    await shot('purchase-voucher')
     await pay.getByRole('button', { name: '支付成功' }).click()
     await screen('pages/pay/result').getByRole('button', { name: '返回首页' }).waitFor()
     const order = state().orders.orders.at(-1)!

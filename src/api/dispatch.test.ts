@@ -11,14 +11,15 @@ beforeEach(() => {
 })
 
 describe('operation table', () => {
-  it('has 118 keys over 115 paths, the shared paths being the three pairs', () => {
-    const keys = Object.keys(operations)
-    const paths = new Set(Object.values(operations).map((o) => o.path))
-    expect(keys.length).toBe(118)
-    expect(paths.size).toBe(115)
-    expect(operations.credit_preview.path).toBe(operations.credit_withdraw.path)
-    expect(operations.preview_step_1.path).toBe(operations.withdraw_step_1.path)
-    expect(operations.preview_step_2.path).toBe(operations.withdraw_step_2.path)
+  it('shares a path only between the preview and withdrawal steps of the card service', () => {
+    const byPath = new Map<string, string[]>()
+    for (const [key, op] of Object.entries(operations)) byPath.set(op.path, [...(byPath.get(op.path) ?? []), key])
+    const shared = [...byPath.values()].filter((keys) => keys.length > 1).map((keys) => [...keys].sort())
+    expect(shared.sort()).toEqual([
+      ['credit_preview', 'credit_withdraw'],
+      ['preview_step_1', 'withdraw_step_1'],
+      ['preview_step_2', 'withdraw_step_2'],
+    ])
   })
 })
 

@@ -4,7 +4,7 @@
 import { platform } from '@/platform'
 import { config } from '@/config'
 import { errorTips, getStorage, routerToLogin } from '@/public/public'
-import { operations, downloadPaths, type OperationSpec } from './table'
+import { operations, type OperationSpec } from './table'
 import type { Envelope, Fields } from './types'
 
 export type Handler = (envelope: Envelope<any>) => void
@@ -88,13 +88,6 @@ export function dispatch(path: string, fields: Fields, handler: Handler, onFail?
   if (op?.upload) {
     f.token = token
     upload(url, f, handler, onFail)
-    return
-  }
-  if (downloadPaths.includes(path)) {
-    platform.http.download(url, { 'content-type': 'application/x-www-form-urlencoded' }).then(
-      (r) => handler({ code: 1, msg: '', data: r.path }),
-      () => onFail?.(),
-    )
     return
   }
   platform.http.postForm(url, f).then(
