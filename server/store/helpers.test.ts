@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { int, num, required, str, bool, oneOf, list, jsonField, paginate, mobile, Refusal } from './index.js'
 import { hashPassword, verifyPassword, newToken } from './core.js'
-import { sniffImage } from '../http/images.js'
+import { pictureKind } from '../http/images.js'
 import { safeRelative } from '../http/files.js'
 import { readSettings } from '../settings.js'
 import { PICTURES } from '../testing.js'
@@ -72,7 +72,7 @@ describe('passwords and tokens', () => {
   })
 })
 
-describe('sniffImage', () => {
+describe('pictureKind', () => {
   it.each([
     [PICTURES.png, 'png'],
     [PICTURES.jpg, 'jpg'],
@@ -82,7 +82,7 @@ describe('sniffImage', () => {
     [Buffer.from('<svg/>'), null],
     [Buffer.from('%PDF-1.7'), null],
     [Buffer.alloc(0), null],
-  ])('%#: %s', (buf, ext) => expect(sniffImage(buf)?.ext ?? null).toBe(ext))
+  ])('%#: %s', (buf, ext) => expect(pictureKind(buf)?.ext ?? null).toBe(ext))
 })
 
 describe('safeRelative', () => {

@@ -1,0 +1,101 @@
+// What keeps one client from taking the server down: time-outs for headers, whole requests and
+// silent connections, a cap on open connections, a body limit answered with the envelope, and
+// per-client rate limits on sign-in, SMS and uploads.
+
+import type { IncomingMessage, Server } from 'node:http'
+import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
+import type { Settings } from '../settings.js'
+import { fail, Refusal } from './envelope.js'
+import { MAX_UPLOAD_BYTES } from './images.js'
+
+/** Form and JSON bodies at most. */
+export const BODY_LIMIT = 1024 * 1024
+
+/** A refused request's unread body is read and dropped up to this much, so the client sees the answer. */
+const DRAIN_BYTES = MAX_UPLOAD_BYTES + BODY_LIMIT
+
+export function serverOptions(settings: Settings): FastifyHttpOptions<Server> {
+  return {
+    bodyLimit: BODY_LIMIT,
+    connectionTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // how often Node looks for requests past their time-outs
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.headersTimeoutMs / 2))),
+    },
+    frameworkErrors(err, req, reply) {
+      // a malformed escape in the address, and the like: the API road still answers its envelope
+      const api = (req.raw.url ?? '').startsWith('/index.php/')
+      const answer = reply as unknown as FastifyReply
+      answer.code(api ? 200 : 400).send(fail(err.code === 'FST_ERR_BAD_URL' ? '请求地址格式错误' : '请求格式错误'))
+    },
+  }
+}
+
+export function capConnections(app: FastifyInstance, settings: Settings): void {
+  // connections past the cap are closed as they arrive
+  app.server.maxConnections = settings.maxConnections
+}
+
+/**
+ * Reads and drops what is left of a request body (at most DRAIN_BYTES, at most the request
+ * time-out), so that an answer sent before the body was read is not lost to a reset connection.
+ */
+export function drainRequest(raw: IncomingMessage, settings: Settings): Promise<void> {
+  if (raw.complete || raw.readableEnded || raw.destroyed) return Promise.resolve()
+  return new Promise((resolve) => {
+    let seen = 0
+    const done = () => {
+      clearTimeout(timer)
+      raw.off('data', onData)
+      raw.off('end', done)
+      raw.off('close', done)
+      raw.off('error', done)
+      resolve()
+    }
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length
+      if (seen > DRAIN_BYTES) done()
+    }
+    const timer = setTimeout(done, settings.requestTimeoutMs)
+    raw.unpipe()
+    raw.on('data', onData)
+    raw.once('end', done)
+    raw.once('close', done)
+    raw.once('error', done)
+    raw.resume()
+  })
+}
+
+export type Limiter = (req: FastifyRequest, reply: FastifyReply) => Promise<void>
+
+export interface RateLimits {
+  signIn: Limiter | null
+  sms: Limiter | null
+  upload: Limiter | null
+}
+
+/** Loads the rate-limit plugin on `app` itself (not in a child context) so later plugins see it. */
+export function registerRateLimits(app: FastifyInstance): void {
+  app.register(rateLimit, { global: false })
+}
+
+/** The per-client limiters; call after registerRateLimits has loaded (inside a later plugin). */
+export function rateLimiters(app: FastifyInstance, settings: Settings): RateLimits {
+  const make = (max: number, what: string): Limiter | null =>
+    max > 0
+      ? (app.rateLimit({
+          max,
+          timeWindow: 60_000,
+          errorResponseBuilder: (_req, ctx) => new Refusal(`${what}过于频繁，请${Math.max(1, Math.ceil(ctx.ttl / 1000))}秒后再试`),
+        }) as Limiter)
+      : null
+  return {
+    signIn: make(settings.signInLimit, '登录尝试'),
+    sms: make(settings.smsLimit, '验证码发送'),
+    upload: make(settings.uploadLimit, '图片上传'),
+  }
+}
