@@ -112,6 +112,7 @@ async function readUpload(req: FastifyRequest, state: State): Promise<Body> {
       const data = await part.toBuffer()
       files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
     } else {
+      if (part.valueTruncated || part.fieldnameTruncated) throw new EarlyAnswer(fail(bodyErrorMessage({ code: 'FST_FIELD_SIZE_LIMIT' })))
       fields[part.fieldname] = fieldText(part.value)
     }
   }
