@@ -162,3 +162,38 @@ describe('readSettings', () => {
 
   it('refuses a bad PORT', () => expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/))
 })
+
+describe('readSettings: time-outs and limits', () => {
+  it('has documented defaults', () => {
+    expect(readSettings({})).toMatchObject({
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 60_000,
+      idleTimeoutMs: 30_000,
+      maxConnections: 512,
+      signInLimit: 10,
+      smsLimit: 5,
+      uploadLimit: 30,
+    })
+  })
+
+  it('reads the environment', () => {
+    const s = readSettings({
+      HEADERS_TIMEOUT_MS: '5000',
+      REQUEST_TIMEOUT_MS: '120000',
+      IDLE_TIMEOUT_MS: '1000',
+      MAX_CONNECTIONS: '64',
+      SIGN_IN_LIMIT: '0',
+      SMS_LIMIT: '3',
+      UPLOAD_LIMIT: '100',
+    })
+    expect(s).toMatchObject({ headersTimeoutMs: 5000, requestTimeoutMs: 120_000, idleTimeoutMs: 1000, maxConnections: 64, signInLimit: 0, smsLimit: 3, uploadLimit: 100 })
+  })
+
+  it.each([
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS must be a whole number from 1/],
+    [{ SMS_LIMIT: '-1' }, /SMS_LIMIT/],
+    [{ REQUEST_TIMEOUT_MS: '1e4' }, /REQUEST_TIMEOUT_MS/],
+    [{ PORT: '0x50' }, /PORT/],
+    [{ HEADERS_TIMEOUT_MS: '70000' }, /HEADERS_TIMEOUT_MS \(70000\) must not be longer than REQUEST_TIMEOUT_MS \(60000\)/],
+  ])('refuses %o', (env, message) => expect(() => readSettings(env)).toThrow(message))
+})
