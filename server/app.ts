@@ -141,7 +141,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     },
   })
 
-    // ---- the sandbox provider's notices and the admin prefix /demo/ ----
+  // ---- the sandbox provider's notices and the admin prefix /demo/ ----
   app.register(async (admin) =>
     registerAdmin(admin, { store, settings: running, implemented: demo.implemented, adminRoutes, sandboxRoutes, reset: () => demo.reset() }),
   )

@@ -122,14 +122,11 @@ async function readUpload(req: FastifyRequest, state: State): Promise<Body> {
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const { store, handlers, settings } = deps
   const limits = rateLimiters(app, settings)
-  const limiterOf = (path: string): Limiter | null =>
-    SIGN_IN_PATHS.includes(path)
-      ? limits.signIn
-      : SMS_PATHS.includes(path)
-        ? limits.sms
-        : (UPLOAD_PATHS as readonly string[]).includes(path)
-          ? limits.upload
-          : null
+  const limiters = new Map<string, Limiter | null>([
+    ...SIGN_IN_PATHS.map((p) => [p, limits.signIn] as const),
+    ...SMS_PATHS.map((p) => [p, limits.sms] as const),
+    ...UPLOAD_PATHS.map((p) => [p, limits.upload] as const),
+  ])
 
   const pathOf = (req: FastifyRequest): string => {
     const params = req.params as { '*'?: string }
@@ -176,7 +173,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
 
   // the per-client limits run before any body is read
   app.addHook('onRequest', async (req, reply) => {
-    const limiter = limiterOf(pathOf(req))
+    const limiter = limiters.get(pathOf(req))
     if (limiter) await limiter(req, reply)
   })
 
