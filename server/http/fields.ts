@@ -76,7 +76,7 @@ export function isDecimal(text: string): boolean {
 type Kind = 'whole' | 'decimal' | 'amount'
 
 function number(ctx: HasFields, name: string, opts: NumberOptions, kind: Kind): number {
-  const text = str(ctx, name, '', { max: LONGEST_NUMBER, label: opts.label })
+  const text = (ctx.fields[name] ?? '').trim()
   if (text === '') {
     if (opts.default !== undefined) return opts.default
     missing(name, opts.label)
@@ -84,7 +84,7 @@ function number(ctx: HasFields, name: string, opts: NumberOptions, kind: Kind): 
   const what = opts.label ?? name
   const pattern = kind === 'amount' ? AMOUNT : kind === 'decimal' ? DECIMAL : opts.min !== undefined && opts.min < -1 ? SIGNED_WHOLE : WHOLE
   const n = Number(text)
-  if (!pattern.test(text) || Math.abs(n) > Number.MAX_SAFE_INTEGER || (kind === 'whole' && !Number.isSafeInteger(n))) {
+  if (text.length > LONGEST_NUMBER || !pattern.test(text) || Math.abs(n) > Number.MAX_SAFE_INTEGER || (kind === 'whole' && !Number.isSafeInteger(n))) {
     refuse(`参数格式错误：${what}`)
   }
   if (opts.min !== undefined && n < opts.min) refuse(`${what}不能小于${opts.min}`)

@@ -46,6 +46,7 @@ describe('field helpers', () => {
     [() => int(ctx({ id: '+5' }), 'id'), '参数格式错误：id'],
     [() => int(ctx({ id: '-2' }), 'id'), '参数格式错误：id'],
     [() => int(ctx({ id: '1 2' }), 'id'), '参数格式错误：id'],
+    [() => int(ctx({ id: '0'.repeat(40) + '1' }), 'id', { label: '商品' }), '参数格式错误：商品'],
     [() => int(ctx({ id: '-1' }), 'id', { min: 0 }), 'id不能小于0'],
     [() => num(ctx({ lat: '0x1A' }), 'lat'), '参数格式错误：lat'],
     [() => num(ctx({ lat: 'Infinity' }), 'lat'), '参数格式错误：lat'],
