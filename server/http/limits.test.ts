@@ -108,13 +108,17 @@ describe('multipart', () => {
     expect(await upload(a, 'shop/upload', { token, ...extra() }, files)).toMatchObject({ status: 200, code: 0, msg })
   })
 
-  it('45 token-less uploads at once are refused, and the server answers on', async () => {
+  it.each([
+    ['shop/upload', { code: -999, msg: '请先登录', data: null }],
+    ['shop_category/get_list', { code: 0, msg: '不支持的请求格式', data: null }],
+  ])('45 token-less multipart posts at once to %s are refused, and the server answers on', async (p, envelope) => {
     const { port } = await listening({ uploadLimit: 0 })
-    const { payload, headers } = multipartBody({ token: '' }, [{ data: Buffer.alloc(4 * 1024 * 1024) }])
-    const answers = await Promise.all(Array.from({ length: 45 }, () => postStreamed(port, 'shop/upload', headers['content-type'], payload)))
-    for (const r of answers) expect(r).toEqual({ status: 200, body: JSON.stringify({ code: -999, msg: '请先登录', data: null }) })
+    const { payload, headers } = multipartBody(many(4, 1024), [{ data: Buffer.alloc(4 * 1024 * 1024) }])
+    const answers = await Promise.all(Array.from({ length: 45 }, () => postStreamed(port, p, headers['content-type'], payload)))
+    for (const r of answers) expect(r).toEqual({ status: 200, body: JSON.stringify(envelope) })
     const after = await postStreamed(port, 'shop_category/get_list', 'application/x-www-form-urlencoded', Buffer.from(''))
     expect(after).toMatchObject({ status: 200 })
+    expect(JSON.parse((after as { body: string }).body)).toMatchObject({ code: 1 })
   })
 })
 
