@@ -40,10 +40,10 @@ function connect(port: number): Promise<net.Socket> {
 /** Everything the server sends on the socket until it closes it. */
 function untilClosed(s: net.Socket): Promise<string> {
   return new Promise((resolve) => {
-    let text = ''
-    s.on('data', (d) => (text += d.toString('latin1')))
+    const got: Buffer[] = []
+    s.on('data', (d: Buffer) => got.push(d))
     s.on('error', () => {})
-    s.on('close', () => resolve(text))
+    s.on('close', () => resolve(Buffer.concat(got).toString('utf8')))
   })
 }
 
@@ -243,7 +243,7 @@ describe('a real listening server', () => {
     const s = await connect(port)
     const closed = untilClosed(s)
     s.write('POST /index.php/api/common/login HTTP/1.1\r\nHost: x\r\n')
-    expect(await closed).toMatch(/^HTTP\/1\.1 408|^$/)
+    expect(await closed).toMatch(/^HTTP\/1\.1 408 [^]*\r\n\r\n\{"code":0,"msg":"请求超时，请重试","data":null\}$/)
   }, 20_000)
 
   it('closes a connection whose body never finishes', async () => {
@@ -251,8 +251,16 @@ describe('a real listening server', () => {
     const s = await connect(port)
     const closed = untilClosed(s)
     s.write('POST /index.php/api/common/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nmobile=1')
-    await closed
+    expect(await closed).toMatch(/^HTTP\/1\.1 408 [^]*"msg":"请求超时，请重试"/)
   }, 20_000)
+
+  it('answers a request it cannot read with the envelope', async () => {
+    const { port } = await listening()
+    const s = await connect(port)
+    const closed = untilClosed(s)
+    s.write('GARBAGE\r\n\r\n')
+    expect(await closed).toMatch(/^HTTP\/1\.1 400 [^]*\r\n\r\n\{"code":0,"msg":"请求格式错误","data":null\}$/)
+  })
 
   it('closes a silent connection', async () => {
     const { port } = await listening({ idleTimeoutMs: 200 })

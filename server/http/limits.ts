@@ -2,7 +2,8 @@
 // silent connections, a cap on open connections, a body limit answered with the envelope, and
 // per-client rate limits on sign-in, SMS and uploads.
 
-import type { IncomingMessage, Server } from 'node:http'
+import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http'
+import type { Duplex } from 'node:stream'
 import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import type { Settings } from '../settings.js'
@@ -25,6 +26,19 @@ export function serverOptions(settings: Settings): FastifyHttpOptions<Server> {
       requestTimeout: settings.requestTimeoutMs,
       // how often Node looks for requests past their time-outs
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.headersTimeoutMs / 2))),
+    },
+    clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex) {
+      // time-outs and unreadable requests, answered before any route is known: still the envelope
+      if (err.code === 'ECONNRESET' || socket.destroyed) return
+      const [status, msg] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时，请重试'] : err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求头过大'] : [400, '请求格式错误']
+      const body = JSON.stringify(fail(msg))
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        )
+      }
+      socket.destroy()
     },
     frameworkErrors(err, req, reply) {
       // a malformed escape in the address, and the like: the API road still answers its envelope
