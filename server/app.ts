@@ -124,7 +124,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     if (status >= 500) req.log.error({ err }, 'request failed')
     const msg = status >= 500 ? '服务器开小差了，请稍后再试' : bodyErrorMessage(err)
     // a body refused before it was read is read to its end first, or the client only sees a reset
-    await drainRequest(req.raw, running)
+    await drainRequest(req.raw, reply, running)
     // the API road answers 200 with the envelope; other addresses keep the status
     return reply.code(api ? 200 : status).send(fail(msg))
   })

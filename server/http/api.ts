@@ -196,7 +196,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         } catch (err) {
           const envelope = err instanceof EarlyAnswer ? err.envelope : fail(bodyErrorMessage(err as { code?: string }))
           if (!(err instanceof EarlyAnswer)) req.log.info({ err }, 'unreadable upload')
-          await drainRequest(req.raw, settings)
+          await drainRequest(req.raw, reply, settings)
           return envelope
         }
         return answer(req, path, body)

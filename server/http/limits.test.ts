@@ -160,6 +160,22 @@ describe('body limit', () => {
   })
 })
 
+describe('body limit, beyond what is worth reading', () => {
+  it('a body declared at 100 MB is not read to its end: the connection is closed', async () => {
+    const { port } = await listening()
+    const s = await connect(port)
+    const closed = untilClosed(s)
+    s.write('POST /index.php/api/common/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 104857600\r\n\r\n')
+    const chunk = Buffer.alloc(256 * 1024, 0x31)
+    let sent = 0
+    for (; sent < 100 * 1024 * 1024 && s.writable; sent += chunk.length) {
+      if (!s.write(chunk)) await Promise.race([new Promise((r) => s.once('drain', r)), closed])
+    }
+    await closed
+    expect(sent).toBeLessThan(100 * 1024 * 1024)
+  }, 20_000)
+})
+
 describe('addresses', () => {
   it.each(['/index.php/api/common/lo%zzgin', '/index.php/api/%E0%A4%A', '/index.php/api/shop/upload%'])('a malformed escape on the API road answers the envelope: %s', async (url) => {
     const a = app()

@@ -57,31 +57,38 @@ export function capConnections(app: FastifyInstance, settings: Settings): void {
 /**
  * Reads and drops what is left of a request body (at most DRAIN_BYTES, at most the request
  * time-out), so that an answer sent before the body was read is not lost to a reset connection.
+ * A body that outlasts those bounds has the connection closed after the answer.
  */
-export function drainRequest(raw: IncomingMessage, settings: Settings): Promise<void> {
-  if (raw.complete || raw.readableEnded || raw.destroyed) return Promise.resolve()
-  return new Promise((resolve) => {
+export async function drainRequest(raw: IncomingMessage, reply: FastifyReply, settings: Settings): Promise<void> {
+  if (raw.complete || raw.readableEnded || raw.destroyed) return
+  const whole = await new Promise<boolean>((resolve) => {
     let seen = 0
-    const done = () => {
+    const done = (ended: boolean) => {
       clearTimeout(timer)
       raw.off('data', onData)
-      raw.off('end', done)
-      raw.off('close', done)
-      raw.off('error', done)
-      resolve()
+      raw.off('end', onEnd)
+      raw.off('close', onStop)
+      raw.off('error', onStop)
+      resolve(ended)
     }
+    const onEnd = () => done(true)
+    const onStop = () => done(false)
     const onData = (chunk: Buffer) => {
       seen += chunk.length
-      if (seen > DRAIN_BYTES) done()
+      if (seen > DRAIN_BYTES) done(false)
     }
-    const timer = setTimeout(done, settings.requestTimeoutMs)
+    const timer = setTimeout(onStop, settings.requestTimeoutMs)
     raw.unpipe()
     raw.on('data', onData)
-    raw.once('end', done)
-    raw.once('close', done)
-    raw.once('error', done)
+    raw.once('end', onEnd)
+    raw.once('close', onStop)
+    raw.once('error', onStop)
     raw.resume()
   })
+  if (!whole) {
+    raw.pause()
+    reply.header('connection', 'close')
+  }
 }
 
 export type Limiter = (req: FastifyRequest, reply: FastifyReply) => Promise<void>
