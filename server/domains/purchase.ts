@@ -24,6 +24,7 @@ import { createOrder, findOrder, markPaid, money, linesTotal, type Order, type S
 import { usableRedPackets, useRedPacket } from './wallet-model.js'
 import { findGoods, findStore } from './discovery.js'
 import { addRecord, chargeBalance, findAddress, addressText, grantMembership, VIP_PRICE } from './account.js'
+import { wholeNumber } from '../http/fields.js'
 
 export const name = 'purchase'
 
@@ -162,10 +163,10 @@ export function register(reg: Registry): void {
     if (lines.length > 50) refuse('一次最多结算50件商品')
     const counts = new Map<number, number>()
     for (const line of lines) {
-      const id = Number(line?.id)
-      const num = Number(line?.num)
-      if (!Number.isInteger(id)) refuse('商品信息有误')
-      if (!Number.isInteger(num) || num < 1 || num > 999) refuse('购买数量有误')
+      const id = wholeNumber(line?.id)
+      const num = wholeNumber(line?.num)
+      if (id === null) refuse('商品信息有误')
+      if (num === null || num < 1 || num > 999) refuse('购买数量有误')
       counts.set(id, (counts.get(id) ?? 0) + num)
     }
     const orderLines = [...counts].map(([id, num]) => {

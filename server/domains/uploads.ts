@@ -1,21 +1,21 @@
 // Domain "uploads": the two picture upload paths. Multipart with the file part "file";
-// pictures only (judged by their bytes), at most 10 MB; stored under UPLOAD_DIR with a random name
-// and served at /uploads/<name>. "shop/upload" needs a signed-in user (the dispatcher sees to it),
-// "common/shop_upload" does not.
+// pictures only (their whole structure is checked), at most 10 MB; stored under UPLOAD_DIR with a
+// random name and served at /uploads/<name>. Both paths need a signed-in user: the API road checks
+// the token before it reads the file.
 
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { operations } from '../../src/api/table.js'
 import { type Ctx, type Registry, ok, fail, mediaSrc } from '../store/index.js'
-import { sniffImage } from '../http/images.js'
+import { pictureKind } from '../http/images.js'
 
 export const name = 'uploads'
 
 async function storePicture(ctx: Ctx) {
   const file = ctx.files.find((f) => f.field === 'file')
   if (!file || file.data.length === 0) return fail('请选择要上传的图片')
-  const kind = sniffImage(file.data)
+  const kind = pictureKind(file.data)
   if (!kind) return fail('只能上传图片（PNG、JPG、GIF、WEBP）')
   const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
   await fs.mkdir(ctx.settings.uploadDir, { recursive: true })

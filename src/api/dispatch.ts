@@ -62,7 +62,8 @@ export function judgeAnswer(status: number, text: string, handler: Handler, onFa
 }
 
 export function noAnswer(onFail?: FailureHandler): void {
-  // the indicator and the pull-down animation stay as they are
+  // a touch-blocking indicator left up would lock the user out of the screen for good
+  settle()
   errorTips('提示', '网络链接失败', false)
   onFail?.()
 }
@@ -114,7 +115,10 @@ function upload(url: string, f: Record<string, string | number>, handler: Handle
       if (code !== -1) errorTips('提示', msgOf(body), false)
       onFail?.()
     },
-    // no answer: nothing shown, the indicator stays
-    () => onFail?.(),
+    // no answer: nothing shown; the screen is usable again
+    () => {
+      settle()
+      onFail?.()
+    },
   )
 }
