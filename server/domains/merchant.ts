@@ -243,10 +243,10 @@ export function register(reg: Registry): void {
     if (user.storeId !== null) refuse('您已开通店铺')
     if (pendingApplicationOf(ctx.db, user.id)) refuse('您的店铺申请正在审核中，请耐心等待')
     if (str(ctx, 'type') !== '2') refuse('申请类型不正确')
-    const companyName = str(ctx, 'company_name')
+    const companyName = str(ctx, 'company_name', '', { label: '公司名称', max: 50 })
     if (companyName === '') refuse('请输入公司名称')
     if (length(companyName) > 50) refuse('公司名称不能超过50个字')
-    const corporation = str(ctx, 'corporation')
+    const corporation = str(ctx, 'corporation', '', { label: '法人代表', max: 20 })
     if (corporation === '') refuse('请输入法人代表')
     if (length(corporation) > 20) refuse('法人代表不能超过20个字')
     const typeText = str(ctx, 'shop_category_id')
@@ -308,7 +308,7 @@ export function register(reg: Registry): void {
 
   reg.handle(operations.save_name.path, (ctx) => {
     const { storeId } = ownerOf(ctx)
-    const title = str(ctx, 'name')
+    const title = str(ctx, 'name', '', { label: '店铺名称', max: 20 })
     if (title === '') refuse('请输入店铺名称')
     if (length(title) > 20) refuse('店铺名称不能超过20个字')
     setStoreName(ctx.db, storeId, title)
@@ -317,7 +317,7 @@ export function register(reg: Registry): void {
 
   reg.handle(operations.save_desc.path, (ctx) => {
     const { storeId } = ownerOf(ctx)
-    const descr = str(ctx, 'descr')
+    const descr = str(ctx, 'descr', '', { label: '店铺简介', max: 200 })
     if (descr === '') refuse('请输入店铺简介')
     if (length(descr) > 200) refuse('店铺简介不能超过200个字')
     setStoreDescription(ctx.db, storeId, descr)
@@ -332,10 +332,10 @@ export function register(reg: Registry): void {
     if (findArea(pid)?.level !== 'p') refuse('请选择省份')
     if (!areaChildren(pid)?.some((c) => c.id === cid)) refuse('请选择城市')
     if (!areaChildren(cid)?.some((a) => a.id === aid)) refuse('请选择区/县')
-    const detail = str(ctx, 'detail')
+    const detail = str(ctx, 'detail', '', { label: '详细地址', max: 100 })
     if (detail === '') refuse('请输入详细地址')
     if (length(detail) > 100) refuse('详细地址不能超过100个字')
-    const location = str(ctx, 'location')
+    const location = str(ctx, 'location', '', { label: '定位地址', max: 100 })
     if (location === '') refuse('请选择地图定位')
     if (length(location) > 100) refuse('定位地址不能超过100个字')
     const lat = num(ctx, 'latitude', { min: -90, max: 90, label: '纬度' })
@@ -364,7 +364,7 @@ export function register(reg: Registry): void {
   reg.handle(operations.edit_type.path, (ctx) => {
     const { storeId } = ownerOf(ctx)
     const id = int(ctx, 'id', { default: 0, min: 0 })
-    const title = str(ctx, 'type')
+    const title = str(ctx, 'type', '', { label: '分类名称', max: 10 })
     if (title === '') refuse('请填写分类名称')
     if (length(title) > 10) refuse('分类名称不能超过10个字')
     if (id === 0) return ok(addCategory(ctx.db, storeId, title), '添加成功')
@@ -441,7 +441,8 @@ export function register(reg: Registry): void {
     const typeText = priceText(rec.typeId)
     const catId = /^\d+$/.test(typeText) ? Number(typeText) : 0
     if (!findCategory(ctx.db, storeId, catId)) refuse('请选择商品分类')
-    const urls = str(ctx, 'imgList') === '' ? [] : str(ctx, 'imgList').split(',').map((s) => s.trim())
+    const galleryText = str(ctx, 'imgList', '', { label: '商品图集', max: 4000 })
+    const urls = galleryText === '' ? [] : galleryText.split(',').map((s) => s.trim())
     if (urls.length > 30) refuse('商品图集最多30张')
     const gallery = urls.map((u) => pictureOf(ctx.db, user, u, current?.gallery ?? [], '商品图集'))
     // the record is kept whole, with every price and field the owner sent
@@ -524,7 +525,7 @@ export function register(reg: Registry): void {
   reg.handle(operations.shop_order_remark_submit.path, (ctx) => {
     const o = ownOrder(ctx)
     const status = oneOf(ctx, 'status', ['0', '1'])
-    const note = str(ctx, 'admin_note')
+    const note = str(ctx, 'admin_note', '', { label: '备注', max: 200 })
     if (length(note) > 200) refuse('备注不能超过200个字')
     setHandling(ctx.db, o.id, status === '1' ? 1 : 0, note)
     return ok(null, '保存成功')

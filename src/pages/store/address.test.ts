@@ -98,6 +98,12 @@ describe('店铺地址', () => {
     await tap(p.wrapper, '.place__here')
     await tap(p.wrapper, '.place__cancel')
     expect(p.wrapper.find('.place').exists()).toBe(false)
+    // back closes it the same way
+    await tap(p.wrapper, '.address__location')
+    await type(p.wrapper, '.place__input', '又一处')
+    expect(phone.pressBack()).toBe(true)
+    await micro()
+    expect(p.wrapper.find('.place').exists()).toBe(false)
     await tap(p.wrapper, '.mc-button')
     expect(phone.backend.last('user/edit_shop_address')!.fields).toMatchObject({ latitude: '23.1301', longitude: '113.3652', location: '广东省广州市天河区体育西路108号' })
     p.wrapper.unmount()

@@ -89,6 +89,18 @@ describe('分类管理', () => {
     p.wrapper.unmount()
   })
 
+  it('back closes the dialog as "取消" does, sending nothing', async () => {
+    const p = await mountPage(screen)
+    await micro()
+    await tap(p.wrapper, '.type__add')
+    expect(phone.overlays.map((o) => o.open)).toEqual([true])
+    expect(phone.pressBack()).toBe(true)
+    await micro()
+    expect(p.wrapper.find('.type__dialog').exists()).toBe(false)
+    expect(edits()).toEqual([])
+    p.wrapper.unmount()
+  })
+
   it('says so when there is no category', async () => {
     phone.backend.on('shop/goods_category_list', ok([]))
     const p = await mountPage(screen)
