@@ -154,7 +154,8 @@ export function findStore(db: Db, id: number): Store | null {
 
 /** The merchants (every store but the platform's own), in display order. */
 export function merchants(db: Db): Store[] {
-  return db.all<StoreRow>('SELECT * FROM stores WHERE id <> -1 ORDER BY sort').map((r) => storeOf(db, r))
+  // a store just opened has no address yet: it is listed once its owner has saved one
+  return db.all<StoreRow>('SELECT * FROM stores WHERE id <> -1 AND area_id <> 0 ORDER BY sort').map((r) => storeOf(db, r))
 }
 
 export function ads(db: Db, pos: number): Array<AdSeed & { id: number }> {

@@ -71,6 +71,11 @@ describe('store application', () => {
     expect((await member.call('userinfo')).data.isStore).toBe(true)
     expect((await member.call('shop_info')).data).toMatchObject({ name: '小满茶饮有限公司', area: '', detail: '', location: '' })
     expect((await member.call('shop_apply', full)).msg).toBe('您已开通店铺')
+    // listed to buyers once it has an address
+    const listed = async () => (await post(a, operations.index_shop.path, { type: '', keyword: '小满', areaId: '', latitude: '', longitude: '', page: 1 })).data.list.length
+    expect(await listed()).toBe(0)
+    expect((await member.call('save_address', { pid: 330000, cid: 330100, aid: 330106, detail: '文三路90号', latitude: '30.27', longitude: '120.13', location: '文三路' })).code).toBe(1)
+    expect(await listed()).toBe(1)
     expect((await admin(a, 'approve-store')).msg).toBe('没有待审核的店铺申请')
   })
 
