@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
 import { defaultSettings, type Settings } from '../server/settings'
+import { installA11y, type A11y } from './a11y'
 
 const root = path.resolve(import.meta.dirname, '..')
 export const SCREENS = path.join(root, 'test-results', 'screens')
@@ -27,6 +28,9 @@ export interface Journey {
   shot(name: string): Promise<void>
   /** uncaught script errors of the page so far */
   pageErrors: string[]
+  /** the accessibility scan: each screen is scanned when it settles; `scan` scans the one shown now */
+  a11y: A11y
+  scan(): Promise<void>
   close(): Promise<void>
 }
 
@@ -60,6 +64,7 @@ export async function startJourney(overrides: Partial<Settings> = {}): Promise<J
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   })
+  const a11y = await installA11y(context)
   const page = await context.newPage()
   // a script error in the app fails the journey that met it
   const pageErrors: string[] = []
@@ -92,11 +97,16 @@ export async function startJourney(overrides: Partial<Settings> = {}): Promise<J
       await page.screenshot({ path: path.join(SCREENS, name + '.png') })
     },
     pageErrors,
+    a11y,
+    scan: () => a11y.scan(page),
     async close() {
+      let inaccessible: unknown = null
+      await a11y.finish(page, 'journey-' + port).catch((e) => (inaccessible = e))
       await browser.close().catch(() => {})
       await server.close().catch(() => {})
       fs.rmSync(uploadDir, { recursive: true, force: true })
       if (pageErrors.length) throw new Error('the app threw in the browser:\n' + pageErrors.join('\n'))
+      if (inaccessible) throw inaccessible
     },
   }
   return journey

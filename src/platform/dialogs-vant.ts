@@ -2,8 +2,9 @@ import { showDialog, showConfirmDialog, closeDialog, showToast, showLoadingToast
 import 'vant/es/dialog/style/index'
 import 'vant/es/toast/style/index'
 import './dialogs-vant.css'
-import { createApp, h, reactive } from 'vue'
+import { createApp, h, nextTick, reactive } from 'vue'
 import ChoiceSheet from './ChoiceSheet.vue'
+import { nameModal, trapFocus, watchToasts } from './dialog-a11y'
 import type { DialogService, ModalOptions, ModalResult } from './dialog-types'
 import { holdOverlayEntry, type OverlayEntry } from './pages/overlays'
 
@@ -19,6 +20,9 @@ const CANCELLED: ModalResult = { confirm: false, cancel: true }
 let modalEntry: OverlayEntry | null = null
 let modalBack: (() => void) | null = null
 let modalSeq = 0
+let releaseFocus: (() => void) | null = null
+
+watchToasts()
 
 function modal(o: ModalOptions): Promise<ModalResult> {
   const seq = ++modalSeq
@@ -28,6 +32,8 @@ function modal(o: ModalOptions): Promise<ModalResult> {
       if (settled || seq !== modalSeq) return
       settled = true
       modalBack = null
+      releaseFocus?.()
+      releaseFocus = null
       const entry = modalEntry
       modalEntry = null
       if (!byBack) entry?.close()
@@ -55,6 +61,13 @@ function modal(o: ModalOptions): Promise<ModalResult> {
       () => settle(CONFIRMED, false),
       () => settle(CANCELLED, false),
     )
+    void nextTick(() => {
+      const box = document.querySelector<HTMLElement>('.van-dialog.vt-modal')
+      if (!box || settled || seq !== modalSeq) return
+      nameModal(box)
+      // a modal replacing another keeps the focus the first one took over
+      releaseFocus ??= trapFocus(box, box.querySelector<HTMLElement>('.van-dialog__confirm'))
+    })
   })
 }
 
