@@ -77,26 +77,37 @@ describe('every route', () => {
     expect(ROUTES).toContain('pages/video/player')
   })
 
-  it('opens each route as its user and finds nothing serious or critical on it', async () => {
+  const areas = [...new Set(ROUTES.map((r) => r.split('/')[1]!))]
+  it.each(areas)('opens each route of pages/%s as its user and finds nothing serious or critical', async (area) => {
     const { page } = j
-    await page.goto(j.base)
+    if (!page.url().startsWith(j.base)) await page.goto(j.base)
+    const before = j.a11y.findings.length
     const missed: string[] = []
-    for (const route of ROUTES) {
+    for (const route of ROUTES.filter((r) => r.split('/')[1] === area)) {
       const token = await tokenOf(whoFor(route))
       await page.evaluate((t) => {
         localStorage.clear()
         if (t) localStorage.setItem('token', JSON.stringify(t))
       }, token)
       const q = queryOf(route)
-      await page.goto(j.base + '#/' + route + (q ? '?' + q : ''))
-      await page.reload()
-      const screen = page.locator(`[data-route="${route}"]`).last()
-      await screen.waitFor({ state: 'attached' })
+      // a fresh start on the route, as a link from outside opens it
+      await page.goto('about:blank')
+      if (route.startsWith('pages/webview/')) {
+        // the web view shows the address a screen left in the global state before opening it
+        await page.goto(j.base)
+        await page.locator('.tabbar').waitFor()
+        await page.evaluate((u) => {
+          const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
+          app.config.globalProperties.$pinia.state.value.app.url = u
+        }, j.base + 'static/farm.jpg')
+        await page.evaluate((r) => (location.hash = '#/' + r), route)
+      } else await page.goto(j.base + '#/' + route + (q ? '?' + q : ''))
+      await page.locator(`[data-route="${route}"]`).last().waitFor({ state: 'attached' })
       await j.a11y.scan(page).catch(() => {})
       if (![...j.a11y.scans].some((s) => s === route || s.startsWith(route + '?'))) missed.push(route)
       await j.shot('sweep-' + route.replace(/^pages\//, '').replace(/\//g, '-'))
     }
-    const found = j.a11y.findings.map((f) => `${f.screen}: [${f.impact}] ${f.rule} ${f.target}`)
+    const found = j.a11y.findings.slice(before).map((f) => `${f.screen}: [${f.impact}] ${f.rule} ${f.target}`)
     expect(found).toEqual([])
     expect(missed).toEqual([])
   })
