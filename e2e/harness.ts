@@ -34,7 +34,15 @@ export interface Journey {
   close(): Promise<void>
 }
 
-export async function startJourney(overrides: Partial<Settings> = {}): Promise<Journey> {
+export interface View {
+  /**
+   * page zoom of the phone's browser: at 2 the 390×844 screen lays the page out at 195×422 CSS px,
+   * drawn with twice the device pixels, as the browser's 200 % zoom does
+   */
+  zoom?: number
+}
+
+export async function startJourney(overrides: Partial<Settings> = {}, view: View = {}): Promise<Journey> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltamo-e2e-'))
   const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist')
   // journeys sign in and upload far more often in a minute than a person does
@@ -52,9 +60,10 @@ export async function startJourney(overrides: Partial<Settings> = {}): Promise<J
     headless: true,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   })
+  const zoom = view.zoom ?? 1
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
+    deviceScaleFactor: 2 * zoom,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
