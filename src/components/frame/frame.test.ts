@@ -33,6 +33,34 @@ describe('navbar', () => {
     expect(w.find('.navbar__title').text()).toBe('标题')
   })
 
+  it.each([
+    // rightType, rightWord, rightImage, accessible name (empty: hidden from assistive technology)
+    [1, '', '', ''],
+    [1, '保存', '', '保存'],
+    [2, '', '/static/store/add.png', '添加'],
+    [2, '清空', '/static/index/delete.png', '清空'],
+    [2, '', '', ''],
+  ] as const)('right-hand control, rightType %i, word "%s", picture "%s", is named "%s"', async (rightType, rightWord, rightImage, name) => {
+    const w = mount(navbar, { props: { title: '标题', rightType, rightWord, rightImage } })
+    const right = w.find('.navbar__right')
+    if (name) {
+      expect(right.attributes('aria-label')).toBe(name)
+      expect(right.attributes('aria-hidden')).toBeUndefined()
+    } else {
+      expect(right.attributes('aria-hidden')).toBe('true')
+      expect(right.attributes('tabindex')).toBe('-1')
+    }
+    // named or not, the tap still reaches the host
+    await right.trigger('click')
+    expect(w.emitted('fatherMethod')).toHaveLength(1)
+  })
+
+  it('the title is the screen heading that takes the focus when the screen opens', () => {
+    const title = mount(navbar, { props: { title: '地址管理' } }).find('[data-screen-title]')
+    expect(title.text()).toBe('地址管理')
+    expect(title.attributes()).toMatchObject({ role: 'heading', 'aria-level': '1', tabindex: '-1' })
+  })
+
   it('the back button goes back one screen', async () => {
     const w = mount(navbar, { props: { left: true } })
     await w.find('.navbar__back').trigger('click')
