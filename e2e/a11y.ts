@@ -151,6 +151,7 @@ export async function installA11y(context: BrowserContext): Promise<A11y> {
       const dir = path.resolve(import.meta.dirname, '..', 'test-results', 'a11y')
       fs.mkdirSync(dir, { recursive: true })
       fs.writeFileSync(path.join(dir, name + '.json'), JSON.stringify(findings, null, 1))
+      // A11Y_REPORT_ONLY=1 only writes the findings out, to count them while fixing
       if (findings.length && !process.env.A11Y_REPORT_ONLY)
         throw new Error(`accessibility scan found ${findings.length} serious or critical nodes:\n` + describe(findings))
     },

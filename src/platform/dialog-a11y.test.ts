@@ -89,5 +89,4 @@ describe('toasts', () => {
     const later = host.querySelector('.van-toast')!
     expect(later.getAttribute('role')).toBe('status')
   })
-
 })

@@ -1,5 +1,6 @@
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import SandboxCashier from './SandboxCashier.vue'
+import { trapFocus } from './dialog-a11y'
 import { holdOverlayEntry } from './pages/overlays'
 
 export function openCashier(props: { provider: string; amount?: string | number; subject?: string }): Promise<boolean> {
@@ -8,9 +9,11 @@ export function openCashier(props: { provider: string; amount?: string | number;
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
+    let release: (() => void) | null = null
     const done = (ok: boolean, byBack = false) => {
       if (settled) return
       settled = true
+      release?.()
       if (!byBack) entry.close()
       show.value = false
       resolve(ok)
@@ -26,5 +29,10 @@ export function openCashier(props: { provider: string; amount?: string | number;
       render: () => h(SandboxCashier, { ...props, show: show.value, onDone: (ok: boolean) => done(ok) }),
     })
     app.mount(host)
+    // the sheet is a modal: the focus stays on it until it answers
+    void nextTick(() => {
+      const box = document.querySelector<HTMLElement>('.vt-cashier')
+      if (box && !settled) release = trapFocus(box, box.querySelector<HTMLElement>('.vt-cashier__confirm'))
+    })
   })
 }
