@@ -4,6 +4,8 @@
 //   POST /index.php/api/<path>   the API (http/api.ts): envelope { code, msg, data }, HTTP 200
 //   GET  /static/...             server/static first, then DIST_DIR/static
 //   GET  /uploads/<name>         uploaded pictures
+//   /sandbox/...                 what an outside provider's server would call, and the HTML pages
+//                                that stand in for outside services' web pages (http/pages.ts)
 //   GET  /, /assets/..., /...    the built app (DIST_DIR)
 //   /demo/...                    admin routes, when ADMIN is on, for loopback callers only
 
@@ -22,6 +24,7 @@ import { API_PREFIX, bodyErrorMessage, registerApi } from './http/api.js'
 import { isApiPath, apiPaths } from './http/paths.js'
 import { registerFiles, sendNotFound } from './http/files.js'
 import { MAX_UPLOAD_BYTES } from './http/images.js'
+import { pagePath, registerPages, type PageRoute } from './http/pages.js'
 
 export interface BuildOptions {
   /** the domain modules (default: server/domains/index.ts) */
@@ -67,6 +70,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   const slices: SliceDef[] = []
   const adminRoutes: AdminRoute[] = []
   const sandboxRoutes: AdminRoute[] = []
+  const pageRoutes: PageRoute[] = []
   const reg: Registry = {
     handle(apiPath, handler) {
       if (!isApiPath(apiPath)) throw new Error(`reg.handle: "${apiPath}" is not a path of src/api/table.ts`)
@@ -88,8 +92,17 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     sandbox(sandboxPath, handler) {
       const p = sandboxPath.replace(/^\/+|\/+$/g, '').replace(/^sandbox\//, '')
       if (!/^[\w-]+(\/[\w-]+)*$/.test(p)) throw new Error(`reg.sandbox: bad path "${sandboxPath}"`)
-      if (sandboxRoutes.some((r) => r.path === p)) throw new Error(`reg.sandbox: /sandbox/${p} is taken`)
+      if (sandboxRoutes.some((r) => r.path === p) || pageRoutes.some((r) => r.path === p && r.method === 'POST')) {
+        throw new Error(`reg.sandbox: /sandbox/${p} is taken`)
+      }
       sandboxRoutes.push({ method: 'POST', path: p, handler })
+    },
+    page(method, pageRoute, handler) {
+      const p = pagePath(pageRoute)
+      if (pageRoutes.some((r) => r.path === p && r.method === method) || (method === 'POST' && sandboxRoutes.some((r) => r.path === p))) {
+        throw new Error(`reg.page: ${method} /sandbox/${p} is taken`)
+      }
+      pageRoutes.push({ method, path: p, handler })
     },
   }
   for (const domain of options.domains ?? defaultDomains) domain.register(reg)
@@ -162,6 +175,8 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     }
   }
   for (const r of sandboxRoutes) app.post(`/sandbox/${r.path}`, async (req) => runOpen(r.handler, req.body, req.query))
+  // ---- the outside services' web pages that the demo stands in for ----
+  registerPages(app, pageRoutes, { state: () => store.state, settings: running, touch: () => store.touch() })
 
   // ---- admin prefix /demo/ ----
   if (running.admin) {

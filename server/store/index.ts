@@ -53,6 +53,7 @@ import type { Settings } from '../settings.js'
 import type { Envelope } from '../http/envelope.js'
 import type { CoreState, User } from './core.js'
 import type { ApiPath } from '../http/paths.js'
+import type { PageHandler } from '../http/pages.js'
 
 /** The whole state: one slice per domain. Domains add theirs by interface merging (see above). */
 export interface State {
@@ -140,6 +141,9 @@ export interface Registry {
   /** a route at /sandbox/<path> for what an outside provider's server would call (the sandbox
    *  cashier's payment notice); open to any caller, like such a callback */
   sandbox(path: string, handler: AdminHandler): void
+  /** an HTML page at /sandbox/<path> (GET or POST, open to any caller) standing in for an outside
+   *  service's web page shown in the app's web view; see http/pages.ts */
+  page(method: 'GET' | 'POST', path: string, handler: PageHandler): void
 }
 
 export interface Domain {
@@ -154,4 +158,5 @@ export * from '../http/fields.js'
 export { type ApiPath, apiPaths, isApiPath, tokenPolicyOf } from '../http/paths.js'
 export * from './core.js'
 export { mediaSrc } from '../http/media.js'
+export { html, escapeHtml, messagePage, SafeHtml, type PageCtx, type PageHandler, type PageAnswer } from '../http/pages.js'
 export { findArea, areaChildren, areaPath, areaContains, nearestCounty, distanceKm, ROOT_AREA_ID, type Area, type AreaLevel } from './areas.js'
