@@ -31,7 +31,7 @@ export const adSeed: AdSeed[] = [
   { pos: 5, src: '/static/cats/c15.png', url: 'uniapp://../oil/oil', ad_name: '加油' },
   { pos: 5, src: '/static/cats/c16.png', url: 'uniapp://../person/charge', ad_name: '会员' },
   { pos: 5, src: '/static/cats/c17.png', url: 'https://example.com/veltamo/guide', ad_name: '攻略' },
-  { pos: 5, src: '/static/cats/c12.png', url: '', ad_name: '敬请期待' },
+  { pos: 5, src: '/static/cats/c18.png', url: 'uniapp://../credit/credit', ad_name: '卡包' },
 ]
 
 export interface CategorySeed {
