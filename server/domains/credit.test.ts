@@ -246,9 +246,14 @@ describe('enrolment', () => {
     expect(done.body).toContain('已开通支付通道')
     expect((await post(a, 'dongfangfu/is_card', { token, cardid: CCB })).data).toEqual({ result: true })
     expect((await post(a, 'dongfangfu/open_account', { token, cardid: CCB })).data).toEqual({ result: true })
-    // the ticket served once
-    expect((await page(a, first.data.url)).statusCode).toBe(400)
-    expect((await page(a, first.data.url.split('?')[0], 'POST', { ticket })).body).toContain('开通链接已失效')
+    // the ticket served once: going back to the page only tells it is done
+    const again = await page(a, first.data.url)
+    expect(again.body).toContain('已开通支付通道')
+    expect(again.body).not.toContain('完成开通')
+    const enrolled = credit(a).creditCards.find((c) => c.id === CCB)!
+    enrolled.enrolled = false
+    await page(a, first.data.url.split('?')[0], 'POST', { ticket })
+    expect(enrolled.enrolled).toBe(false)
   })
 
   it('enrols a debit card on its own page; an unknown ticket gets nothing', async () => {

@@ -400,9 +400,9 @@ function page(title: string, body: unknown) {
 <title>${title}</title>${PAGE_STYLE}</head><body><div class="head">${title}</div>${body}</body></html>`
 }
 
-function liveTicket(state: State, text: string): Ticket | null {
-  const t = state.credit.tickets.find((x) => x.ticket === text)
-  if (!t || t.used || now() - t.createdAt > TICKET_LIFETIME) return null
+function knownTicket(state: State, text: string): Ticket | null {
+  const t = text === '' ? undefined : state.credit.tickets.find((x) => x.ticket === text)
+  if (!t || now() - t.createdAt > TICKET_LIFETIME) return null
   return t
 }
 
@@ -413,12 +413,15 @@ function ticketCard(state: State, t: Ticket): CreditCard | DebitCard | null {
 
 function enrolPage(p: PageCtx) {
   const text = p.method === 'POST' ? (p.body.ticket ?? '') : (p.query.ticket ?? '')
-  const t = liveTicket(p.state, text)
+  const t = knownTicket(p.state, text)
   const card = t ? ticketCard(p.state, t) : null
   if (!t || !card) return { status: 400, body: messagePage('提示', '开通链接已失效，请返回应用重新发起') }
-  if (p.method === 'POST') {
+  if (p.method === 'POST' && !t.used) {
     card.enrolled = true
     t.used = true
+  }
+  // a used ticket enrols nothing more; the page (reached again by going back) only tells it is done
+  if (t.used) {
     return page('开通成功', html`<div class="box"><p>${card.bankName}（尾号${card.number.slice(-4)}）已开通支付通道。</p><p class="muted">请返回应用继续操作。</p></div>`)
   }
   const kind = t.kind === 'credit' ? '信用卡' : '储蓄卡'

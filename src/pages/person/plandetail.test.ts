@@ -94,6 +94,9 @@ describe('计划列表', () => {
     expect(phone.dialogs.find((d) => d.type === 'toast')).toEqual({ type: 'toast', title: '成功', icon: 'success', duration: undefined, mask: undefined })
     expect(pages()).toEqual(['1', '2', '1'])
     expect(banks(p)).toHaveLength(10)
+    // the toast stays: the reload does not put the indicator in its place
+    expect(phone.dialogs.at(-1)).toEqual({ type: 'hideLoading' })
+    expect(phone.dialogs.filter((d) => d.type === 'loading')).toHaveLength(3)
     p.wrapper.unmount()
   })
 
