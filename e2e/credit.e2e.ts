@@ -59,7 +59,7 @@ async function enrolInWebView() {
         await $('.vt-titlebar__back').click()
         return false
       },
-      { timeout: 10000, intervals: [500] },
+      { timeout: 10000, interval: 500 },
     )
     .toBe(true)
 }
