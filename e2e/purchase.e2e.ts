@@ -116,7 +116,7 @@ describe('account and purchase journeys', () => {
     await open(`pages/index/good?id=${goods.id}&_self=0&_group=1&store=${goods.storeId}`)
     await screen('pages/index/good').getByText('立即下单').click()
     const pay = screen('pages/pay/pay')
-    await pay.locator('.pay__method', { hasText: '扫码支付' }).click()
+    await pay.locator('.pay__method', { hasText: '易付钱包' }).click()
     await pay.locator('.pay__qrcode img').waitFor()
     await pay.getByRole('button', { name: '提交订单' }).click()
     await pay.getByText('付款成功截图').waitFor()

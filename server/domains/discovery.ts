@@ -18,6 +18,7 @@ import {
   distanceKm,
   findArea,
 } from '../store/index.js'
+import { mediaSrc } from '../http/media.js'
 import { createOrder, money } from './orders-model.js'
 import { grantRedPacket } from './wallet-model.js'
 import {
@@ -138,7 +139,7 @@ function seedDiscovery(): DiscoveryState {
 }
 
 export function register(reg: Registry): void {
-  reg.slice('discovery', seedDiscovery, { version: 4 })
+  reg.slice('discovery', seedDiscovery, { version: 5 })
 
   // ---- advertisements by position: 1 home carousel, 7 member banner, 6 mall carousel, 5 mall menu ----
   reg.handle(operations.index_swiper.path, (ctx) => {
@@ -146,7 +147,7 @@ export function register(reg: Registry): void {
     const list = ctx.state.discovery.ads
       .map((a, i) => ({ ...a, id: i + 1 }))
       .filter((a) => a.pos === pos)
-      .map((a) => ({ id: a.id, src: a.src, url: a.url, ad_name: a.ad_name }))
+      .map((a) => ({ id: a.id, src: a.src, url: mediaSrc(ctx, a.url), ad_name: a.ad_name }))
     return ok(list)
   })
 

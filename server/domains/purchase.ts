@@ -41,8 +41,8 @@ export interface PayMethod {
 // the two sandbox providers are invented names: any name without a native adapter goes to the
 // browser's sandbox cashier
 export const METHODS = {
-  qr1: { id: 1, name: '扫码支付', icon: '/static/order/qrcode.png', eng: '' },
-  qr2: { id: 2, name: '钱包扫码', icon: '/static/order/store.png', eng: '' },
+  qr1: { id: 1, name: '易付钱包', icon: '/static/order/qrcode.png', eng: '' },
+  qr2: { id: 2, name: '乐享钱包', icon: '/static/order/store.png', eng: '' },
   sandpay: { id: 3, name: '沙箱快付', icon: '/static/logo.png', eng: 'sandpay' },
   demopay: { id: 4, name: '演示钱包', icon: '/static/score.png', eng: 'demopay' },
   residue: { id: 5, name: '余额支付', icon: '/static/credit/money.png', eng: 'residue' },
@@ -93,8 +93,9 @@ function openTrade(state: State, t: Omit<Trade, 'tradeNo' | 'paid' | 'createdAt'
   return trade
 }
 
-function orderInfoOf(trade: Trade, subject: string) {
-  return { trade_no: trade.tradeNo, amount: trade.amount, subject, notify: NOTIFY_PATH }
+// provider_name: the name the method list shows, so the cashier names the method the user chose
+function orderInfoOf(trade: Trade, subject: string, method: PayMethod) {
+  return { trade_no: trade.tradeNo, amount: trade.amount, subject, provider_name: method.name, notify: NOTIFY_PATH }
 }
 
 /** Everything that happens once a platform order's money is in: red packet, points, state. */
@@ -263,7 +264,7 @@ export function register(reg: Registry): void {
       return ok({ paid: true }, '支付成功')
     }
     const trade = openTrade(ctx.state, { userId: user.id, kind: 'order', orderId: order.id, amount: order.money, provider: method.eng })
-    return ok(orderInfoOf(trade, `订单${order.id}`))
+    return ok(orderInfoOf(trade, `订单${order.id}`, method))
   })
 
   // ---- voucher report of a store or group order ----
@@ -317,7 +318,7 @@ export function register(reg: Registry): void {
     const methodId = int(ctx, 'type', { label: '支付方式' })
     const method = methodsOf('vip').find((m) => m.id === methodId) ?? refuse('请选择支付方式')
     const trade = openTrade(ctx.state, { userId: user.id, kind: 'vip', amount: VIP_PRICE, provider: method.eng })
-    return ok({ orderInfo: orderInfoOf(trade, 'VIP会员升级') })
+    return ok({ orderInfo: orderInfoOf(trade, 'VIP会员升级', method) })
   })
 
   // ---- the provider's notice, as the sandbox cashier posts it: trade_no, provider ----

@@ -35,7 +35,8 @@ describe('order information for the sandbox', () => {
   it.each([
     ['an object', order, { ...order }],
     ['JSON text', JSON.stringify(order), { ...order }],
-    ['no amount', { trade_no: 7, notify: '/n' }, { trade_no: '7', amount: undefined, subject: undefined, notify: '/n' }],
+    ['no amount', { trade_no: 7, notify: '/n' }, { trade_no: '7', amount: undefined, subject: undefined, provider_name: undefined, notify: '/n' }],
+    ['a method name', { ...order, provider_name: '沙箱快付' }, { ...order, provider_name: '沙箱快付' }],
     ['another origin', { ...order, notify: 'https://elsewhere.example/pay' }, null],
     ['a protocol-relative address', { ...order, notify: '//elsewhere.example/pay' }, null],
     ['no trade number', { notify: '/n' }, null],
@@ -59,11 +60,12 @@ describe('payment service', () => {
 describe('sandbox cashier', () => {
   const cashier = () => sandboxCashier({ origin: () => 'http://127.0.0.1:8080' })
 
-  it('shows provider and amount; confirming notifies the server', async () => {
+  it('shows the method name and amount; confirming notifies the server', async () => {
     const fetchMock = vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(JSON.stringify({ code: 1 })))
-    const result = cashier().pay('sandpay', order)
+    const result = cashier().pay('sandpay', { ...order, provider_name: '沙箱快付' })
     await settle()
-    expect(document.body.textContent).toContain('sandpay')
+    expect(document.body.textContent).toContain('沙箱快付')
+    expect(document.body.textContent).not.toContain('sandpay')
     expect(document.body.textContent).toContain('¥39.90')
     button('确认支付')!.click()
     expect(await result).toEqual({ ok: true, result: { provider: 'sandpay', trade_no: 'VT1' } })

@@ -71,6 +71,18 @@ describe('address list', () => {
     p.wrapper.unmount()
   })
 
+  it.each([
+    ['the chosen entry', 2, {}],
+    ['another entry', 3, entry(2)],
+  ])('deleting %s: the global address is cleared only when it held that entry', async (_what, deleted, left) => {
+    const p = await mountPage(address, { query: { choose: '1' }, state: { address: entry(2) } })
+    await p.wrapper.findAll('.address__delete')[deleted - 1]!.trigger('click')
+    await micro()
+    expect(phone.backend.last('address/del')!.fields).toEqual({ id: String(deleted), token: 'tk' })
+    expect(p.store.address).toEqual(left)
+    p.wrapper.unmount()
+  })
+
   it('a failed delete leaves the list; an empty list shows only the add button', async () => {
     phone.backend.on('address/del', fail('地址不存在'))
     const p = await mountPage(address)

@@ -151,6 +151,17 @@ describe('home tab', () => {
     p.wrapper.unmount()
   })
 
+  it('a member banner with a link follows it instead', async () => {
+    phone.backend.on('ad/pos_info', (req) => ok(req.fields.id === '7' ? [{ src: '/static/banners/vip.png', url: 'uniapp://../person/charge' }] : []))
+    const p = await mountPage(home)
+    await settle()
+    await p.wrapper.find('.home-vip').trigger('click')
+    await settle()
+    expect(phone.nav).toContainEqual({ type: 'open', target: 'pages/person/charge' })
+    expect(phone.nav.some((n) => n.type === 'scrollTo')).toBe(false)
+    p.wrapper.unmount()
+  })
+
   it('asks for category 0 when the categories fail, and goVip then only scrolls', async () => {
     phone.backend.on('shop/goods_category', fail('服务繁忙'))
     const p = await mountPage(home)

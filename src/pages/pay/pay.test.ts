@@ -119,6 +119,43 @@ describe('opening checkout', () => {
   })
 })
 
+describe('back from the address book', () => {
+  const second = { ...first, id: 8, name: '王芳', default: 0 }
+  it.each([
+    ['the shown address deleted', [second], '王芳', '8'],
+    ['another one deleted, the shown one edited', [{ ...first, name: '陈晓明' }], '陈晓明', '7'],
+    ['every address deleted', [], '请选择地址', ''],
+  ])('with %s and no choice it asks again and shows what is still listed', async (_what, left, shown, sent) => {
+    const p = await open()
+    await tap(p, '.pay__address')
+    phone.backend.on('address/get_list', ok(left))
+    await p.hide()
+    await p.show()
+    expect(phone.backend.to('address/get_list')).toHaveLength(2)
+    expect(phone.backend.last('address/get_list')!.fields).toEqual({ token: 'tk' })
+    expect(p.wrapper.find('.pay__address').text()).toContain(shown)
+    await tap(p, '.pay__method', '余额支付')
+    await tap(p, '.pay__submit')
+    expect(phone.backend.last('order/pay_order')!.fields.address).toBe(sent)
+    p.wrapper.unmount()
+  })
+
+  it('an earlier checkout\'s choice is not brought back by a visit without a choice; a new choice wins without a request', async () => {
+    const p = await open('order', { address: { ...second } })
+    expect(p.wrapper.find('.pay__address').text()).toContain('陈晓')
+    await tap(p, '.pay__address')
+    await p.show()
+    expect(phone.backend.to('address/get_list')).toHaveLength(2)
+    expect(p.wrapper.find('.pay__address').text()).toContain('陈晓')
+    await tap(p, '.pay__address')
+    p.store.address = { ...first, id: 9, name: '李雷' }
+    await p.show()
+    expect(phone.backend.to('address/get_list')).toHaveLength(2)
+    expect(p.wrapper.find('.pay__address').text()).toContain('李雷')
+    p.wrapper.unmount()
+  })
+})
+
 describe('red packets', () => {
   it('with none usable says "当前无可用红包" and asks nothing', async () => {
     phone.backend.on('order/confirm_order', enter({ have: false }))
@@ -148,14 +185,24 @@ describe('red packets', () => {
     p.wrapper.unmount()
   })
 
-  it('the bar keeps the order amount; the red packet row shows what comes off', async () => {
+  it.each([
+    ['no packet', [], '59.80', ''],
+    ['a packet of 10.00', ['自营满减红包'], '49.80', '32'],
+    ['a packet bigger than the order', ['超额红包'], '0.01', '33'],
+    ['a packet chosen, then changed', ['自营满减红包', '平台新人红包'], '54.80', '31'],
+  ])('with %s the bar shows what will be charged; dopay sends only the packet id', async (_what, picks, shown, sent) => {
+    phone.backend.on(
+      'red_packet/get_list',
+      ok({ list: [{ id: 31, money: '5.00', name: '平台新人红包' }, { id: 32, money: '10.00', name: '自营满减红包' }, { id: 33, money: '80.00', name: '超额红包' }] }),
+    )
     const p = await open()
-    const bar = () => p.wrapper.find('.pay__total').text()
-    expect(bar()).toBe('合计：¥59.80')
-    await tap(p, '.pay__row')
-    await tap(p, '.pay__red', '自营满减红包')
-    expect(bar()).toBe('合计：¥59.80')
-    expect(p.wrapper.find('.pay__row').text()).toContain('-10.00')
+    for (const name of picks) {
+      await tap(p, '.pay__row')
+      await tap(p, '.pay__red', name)
+    }
+    expect(p.wrapper.find('.pay__total').text()).toBe('合计：¥' + shown)
+    await tap(p, '.pay__submit')
+    expect(phone.backend.last('order/pay_order')!.fields).toEqual({ orderId: '1001', address: '7', red: sent, payment: '3', sence: 'order', token: 'tk' })
     p.wrapper.unmount()
   })
 
