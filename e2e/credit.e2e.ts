@@ -203,3 +203,34 @@ describe('credit-card service', () => {
     expect(await $('.detail__row').first().locator('.detail__number').textContent()).toBe('-300.00')
   })
 })
+
+describe('credit articles', () => {
+  it('shows an article as rich text, with hostile markup made harmless in the real browser', async () => {
+    const { page } = j
+    const hostile =
+      '<h3 id="art">积分兑换</h3><p>正文</p>' +
+      '<img src="http://127.0.0.1:1/x.png" onerror="window.__pwned=1">' +
+      '<script>window.__pwned=2</script>' +
+      '<a id="bad" href="javascript:window.__pwned=3">坏链接</a>' +
+      '<svg><animate onbegin="window.__pwned=4" attributeName="x" dur="1s"/></svg>' +
+      '<form action="https://evil.example/"><input name="q"><button>提交</button></form>' +
+      '<iframe src="https://evil.example/"></iframe>'
+    await page.route('**/index.php/api/gas_card/card_article', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { content: hostile } }) }),
+    )
+    await openHome()
+    await $('.credit-home__tile', '积分兑换').click()
+    await $('.article .navbar__title', '积分兑换').waitFor()
+    await $('.rich-text #art').waitFor()
+    await $('.rich-text #bad').click()
+    const seen = await page.evaluate(() => ({
+      pwned: (window as unknown as { __pwned?: number }).__pwned,
+      html: document.querySelector('.article .rich-text')!.innerHTML,
+      hash: location.hash,
+    }))
+    expect(seen.pwned).toBeUndefined()
+    expect(seen.html).not.toMatch(/onerror|onbegin|<script|javascript:|<form|<input|<iframe/)
+    expect(seen.hash).toContain('pages/about/credit')
+    await page.unroute('**/index.php/api/gas_card/card_article')
+  })
+})
