@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeApp, post, signIn, formBody, type Fields } from '../testing.js'
-import { idCardValid, luhnValid, validityValid, planFor, minMoneyFor, countyPath } from './credit-model.js'
+import { idCardValid, luhnValid, validityValid, planFor, minMoneyFor, countyPath } from './credit-rules.js'
 
 const apps: FastifyInstance[] = []
 function app(): FastifyInstance {

@@ -44,7 +44,7 @@ import {
   planFor,
   validityValid,
   WITHDRAW_FEE_RATE,
-} from './credit-model.js'
+} from './credit-rules.js'
 
 export const name = 'credit'
 
