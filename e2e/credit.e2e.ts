@@ -140,6 +140,7 @@ describe('credit-card service', () => {
     await modal.locator('.van-dialog__confirm').click()
     await $('.van-toast', '成功').waitFor()
     await expect.poll(() => $('.plans__plan').first().locator('.plans__status').textContent()).toBe('已取消')
+    await expect.poll(() => j.page.locator('.van-dialog:visible').count()).toBe(0)
     await j.shot('credit-plans')
     await page.goBack()
   })
