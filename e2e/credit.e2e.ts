@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
+import { withdrawalsOf } from '../server/domains/credit-model'
 
 let j: Journey
 
@@ -181,7 +182,7 @@ describe('credit-card service', () => {
     await $('.flow__button', '确认').click()
     await $('.van-toast', '提现成功').waitFor()
     await $('.credit-home__tile', '查看进度').waitFor({ timeout: 5000 })
-    expect(j.server.demo.store.state.credit.withdrawals.at(-1)).toMatchObject({ status: 'applied', amount: 1000, aid: 330106 })
+    expect(withdrawalsOf(j.server.demo.store.db, 2).at(-1)).toMatchObject({ status: 'applied', amount: 1000, aid: 330106 })
   })
 
   it('applies for a balance withdrawal and finds it in the balance records', async () => {

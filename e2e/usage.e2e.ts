@@ -142,7 +142,7 @@ describe('demo data', () => {
     await signIn()
     const { page } = j
     await page.goto(j.base)
-    await expect.poll(() => page.locator('.home-bar__name').textContent()).toBe('东城区')
+    await expect.poll(() => page.locator('.area-bar__name').textContent()).toBe('东城区')
     await page.locator('.tabbar__item', { hasText: '商城' }).click()
     const merchant = page.locator('.merchant', { hasText: '胡同小灶' })
     await merchant.waitFor()

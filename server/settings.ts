@@ -2,9 +2,8 @@
 //
 //   HOST           address to listen on                        127.0.0.1
 //   PORT           port to listen on                           8080
-//   DATA_FILE      JSON file the state is kept in (loaded at   (none: state lives in memory only)
-//                  start when present, written shortly after
-//                  every change)
+//   DATA_FILE      the SQLite database (created when absent;   <project>/.data/veltamo.db
+//                  ":memory:" keeps nothing)
 //   DEMO_PHONE     mobile number of the demo account           13800000000
 //   DEMO_PASSWORD  password of the demo account                demo1234
 //   OFFER_UPDATE   "1": app_updata offers version 2.1.4 to     0 (off)
@@ -14,11 +13,22 @@
 //   DIST_DIR       the built app (vite build output)           <project>/dist
 //   PUBLIC_URL     origin put before "/uploads/..." in the     (none: root-relative addresses)
 //                  `src` of an upload, e.g. http://10.0.0.2:8080
-//   ADMIN          "1": the demo admin prefix /demo/ is on     1 (on); answers loopback callers only
+//   ADMIN          "1": the demo admin prefix /demo/ is on     0 (off); answers loopback callers only
+//   TOKEN_DAYS     days a sign-in token lasts                  30
 //   MEMBER_PHONE / MEMBER_PASSWORD   the seeded member (vip)   13800000001 / demo1234
 //   OWNER_PHONE / OWNER_PASSWORD     the seeded store owner    13800000002 / demo1234
 //   SMS_CODE       the code every SMS "sends" (one send per    123456
 //                  phone per minute)
+//   HEADERS_TIMEOUT_MS  time for a request's headers to arrive  10000
+//   REQUEST_TIMEOUT_MS  time for a whole request to arrive      60000 (the app gives up after 60 s too)
+//   IDLE_TIMEOUT_MS     a connection silent this long is closed 30000
+//   MAX_CONNECTIONS     open connections at most; more are      512
+//                       closed on arrival
+//   SIGN_IN_LIMIT  sign-ins, registrations and password resets  10
+//                  per client address per minute (0 = no limit)
+//   SMS_LIMIT      SMS sends per client address per minute      5
+//   UPLOAD_LIMIT   picture uploads per client address per       30
+//                  minute
 //
 // offerUpdate and updateUrl can also be changed while running: POST /demo/settings.
 
@@ -29,8 +39,8 @@ import { fileURLToPath } from 'node:url'
 export interface Settings {
   host: string
   port: number
-  /** absolute path of the JSON persistence file, or null for memory only */
-  dataFile: string | null
+  /** absolute path of the database file, or ":memory:" */
+  dataFile: string
   demoPhone: string
   demoPassword: string
   offerUpdate: boolean
@@ -40,8 +50,8 @@ export interface Settings {
   /** origin without trailing slash put before root-relative media addresses; '' = none */
   publicUrl: string
   admin: boolean
-  /** debounce of the DATA_FILE write, in ms (not an environment variable) */
-  saveDelayMs: number
+  /** days a sign-in token lasts */
+  tokenDays: number
   /** the seeded member and store owner (the demo account is the plain user) */
   memberPhone: string
   memberPassword: string
@@ -49,6 +59,17 @@ export interface Settings {
   ownerPassword: string
   /** the demo SMS code */
   smsCode: string
+  /** time allowed for the headers, and for the whole request, to arrive (ms) */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  /** a connection with no traffic for this long is closed (ms) */
+  idleTimeoutMs: number
+  /** open connections at most */
+  maxConnections: number
+  /** requests per client address per minute; 0 = no limit */
+  signInLimit: number
+  smsLimit: number
+  uploadLimit: number
 }
 
 /** The project folder (the one holding package.json, dist/, server/). */
@@ -58,7 +79,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     host: '127.0.0.1',
     port: 8080,
-    dataFile: null,
+    dataFile: path.join(projectDir, '.data', 'veltamo.db'),
     demoPhone: '13800000000',
     demoPassword: 'demo1234',
     offerUpdate: false,
@@ -66,13 +87,20 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     uploadDir: path.join(os.tmpdir(), 'veltamo-uploads'),
     distDir: path.join(projectDir, 'dist'),
     publicUrl: '',
-    admin: true,
-    saveDelayMs: 300,
+    admin: false,
+    tokenDays: 30,
     memberPhone: '13800000001',
     memberPassword: 'demo1234',
     ownerPhone: '13800000002',
     ownerPassword: 'demo1234',
     smsCode: '123456',
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 60_000,
+    idleTimeoutMs: 30_000,
+    maxConnections: 512,
+    signInLimit: 10,
+    smsLimit: 5,
+    uploadLimit: 30,
     ...overrides,
   }
 }
@@ -87,23 +115,37 @@ function text(value: string | undefined): string | undefined {
   return v ? v : undefined
 }
 
-/** Reads the settings from the environment; throws an Error with a readable message on a bad PORT. */
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const t = text(env[name])
+  if (t === undefined) return fallback
+  const n = /^\d+$/.test(t) ? Number(t) : NaN
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${t}"`)
+  }
+  return n
+}
+
+/** Reads the settings from the environment; throws an Error with a readable message on a bad number. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const d = defaultSettings()
-  let port = d.port
-  const portText = text(env.PORT)
-  if (portText !== undefined) {
-    port = Number(portText)
-    if (!Number.isInteger(port) || port < 0 || port > 65535) {
-      throw new Error(`PORT must be a whole number from 0 to 65535, not "${portText}"`)
-    }
+  const port = whole(env, 'PORT', d.port, 0, 65535)
+  const headersTimeoutMs = whole(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 100, 3_600_000)
+  const requestTimeoutMs = whole(env, 'REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 100, 3_600_000)
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`)
   }
   const dataFile = text(env.DATA_FILE)
+  let tokenDays = d.tokenDays
+  const daysText = text(env.TOKEN_DAYS)
+  if (daysText !== undefined) {
+    tokenDays = Number(daysText)
+    if (!/^\d+(\.\d+)?$/.test(daysText) || tokenDays <= 0 || tokenDays > 3650) throw new Error(`TOKEN_DAYS must be a number of days from 1 to 3650, not "${daysText}"`)
+  }
   return {
     ...d,
     host: text(env.HOST) ?? d.host,
     port,
-    dataFile: dataFile ? path.resolve(dataFile) : null,
+    dataFile: dataFile === undefined ? d.dataFile : dataFile === ':memory:' ? dataFile : path.resolve(dataFile),
     demoPhone: text(env.DEMO_PHONE) ?? d.demoPhone,
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : d.demoPassword,
     offerUpdate: flag(env.OFFER_UPDATE, d.offerUpdate),
@@ -112,10 +154,18 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: path.resolve(text(env.DIST_DIR) ?? d.distDir),
     publicUrl: (text(env.PUBLIC_URL) ?? '').replace(/\/+$/, ''),
     admin: flag(env.ADMIN, d.admin),
+    tokenDays,
     memberPhone: text(env.MEMBER_PHONE) ?? d.memberPhone,
     memberPassword: env.MEMBER_PASSWORD ? env.MEMBER_PASSWORD : d.memberPassword,
     ownerPhone: text(env.OWNER_PHONE) ?? d.ownerPhone,
     ownerPassword: env.OWNER_PASSWORD ? env.OWNER_PASSWORD : d.ownerPassword,
     smsCode: text(env.SMS_CODE) ?? d.smsCode,
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: whole(env, 'IDLE_TIMEOUT_MS', d.idleTimeoutMs, 100, 3_600_000),
+    maxConnections: whole(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+    signInLimit: whole(env, 'SIGN_IN_LIMIT', d.signInLimit, 0, 1_000_000),
+    smsLimit: whole(env, 'SMS_LIMIT', d.smsLimit, 0, 1_000_000),
+    uploadLimit: whole(env, 'UPLOAD_LIMIT', d.uploadLimit, 0, 1_000_000),
   }
 }

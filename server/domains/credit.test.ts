@@ -4,8 +4,9 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp, post, signIn, formBody, type Fields } from '../testing.js'
+import { makeApp, post, signIn, formBody, dbOf, userOf, type Fields } from '../testing.js'
 import { idCardValid, luhnValid, validityValid, planFor, minMoneyFor, countyPath } from './credit-rules.js'
+import { applicationsOf, cardsOf, markEnrolled, ownCard, withdrawalsOf } from './credit-model.js'
 
 const apps: FastifyInstance[] = []
 function app(): FastifyInstance {
@@ -18,7 +19,8 @@ afterEach(async () => {
 })
 
 const member = (a: FastifyInstance) => signIn(a, a.demo.settings.memberPhone, a.demo.settings.memberPassword)
-const credit = (a: FastifyInstance) => a.demo.store.state.credit
+const cards = (a: FastifyInstance, kind: 'credit' | 'debit') => cardsOf(dbOf(a), 2, kind)
+const dump = (a: FastifyInstance) => JSON.stringify(dbOf(a).all('SELECT * FROM credit_cards'))
 const CMB = 1 // the member's enrolled credit card
 const CCB = 2 // not enrolled
 const ICBC = 3 // the member's debit card
@@ -61,8 +63,8 @@ async function sms(a: FastifyInstance, phone: string, sence: string) {
   expect(await post(a, 'common/sendSmsCode', { phone, sence })).toMatchObject({ code: 1 })
 }
 
-async function page(a: FastifyInstance, url: string, method: 'GET' | 'POST' = 'GET', fields: Fields = {}) {
-  const u = new URL(url)
+async function page(a: FastifyInstance, url: string | undefined, method: 'GET' | 'POST' = 'GET', fields: Fields = {}) {
+  const u = new URL(url ?? '')
   return a.inject({
     method,
     url: u.pathname + u.search,
@@ -141,10 +143,11 @@ describe('binding', () => {
     expect(list).toHaveLength(3)
     expect(list[2]).toMatchObject({ bank_num: '**** **** **** 4563', realname: '林小满', money: '0.00', bgc: '/static/cards/face-1.png' })
     expect(list[2].days.rday).toMatch(/^\d+天$/)
-    const saved = JSON.stringify(a.demo.store.state)
+    const saved = dump(a)
     expect(saved).not.toContain('6214830201234563')
     expect(saved).not.toContain('330106199203154212')
-    expect(Object.keys(credit(a).creditCards[2]!)).not.toContain('cvn')
+    expect(Object.keys(dbOf(a).get<object>('SELECT * FROM credit_cards LIMIT 1')!)).not.toContain('cvn')
+    expect(saved).not.toContain('"123"')
     // the code went with the first binding
     expect(await post(a, 'repayment/bindcredit', { token, ...creditForm({ bank_num: '6258091122334456' }) })).toMatchObject({ code: 0, msg: '请先获取验证码' })
   })
@@ -171,7 +174,7 @@ describe('binding', () => {
     const token = await member(a)
     await sms(a, '13900000011', 'credit')
     expect(await post(a, 'repayment/bindcredit', { token, ...creditForm(over) })).toMatchObject({ code: 0, msg })
-    expect(credit(a).creditCards).toHaveLength(2)
+    expect(cards(a, 'credit')).toHaveLength(2)
   })
 
   it('wants the code sent for this purpose to this phone', async () => {
@@ -199,7 +202,7 @@ describe('binding', () => {
     const token = await member(a)
     await sms(a, '13900000022', 'deposit')
     expect(await post(a, 'repayment/binddebit', { token, ...debitForm() })).toMatchObject({ code: 1 })
-    expect(credit(a).debitCards.at(-1)).toMatchObject({ pid: 440000, cid: 440100, aid: 440106, number: '**** **** **** 5671', phone: '139****0022' })
+    expect(cards(a, 'debit').at(-1)).toMatchObject({ pid: 440000, cid: 440100, aid: 440106, number: '**** **** **** 5671', phone: '139****0022' })
     const list = (await post(a, 'repayment/debit_list', { token })).data.list
     expect(list.map((c: { bank_num: string; name: string }) => [c.bank_num, c.name])).toEqual([
       ['**** **** **** 8889', '林小满'],
@@ -216,8 +219,8 @@ describe('binding', () => {
     expect(await post(a, 'repayment/creditdel', { token, id: CMB })).toMatchObject({ code: 0, msg: '该卡有进行中的还款计划，请先取消计划' })
     expect(await post(a, 'repayment/creditdel', { token, id: CCB })).toMatchObject({ code: 1 })
     expect(await post(a, 'repayment/debitdel', { token, id: ICBC })).toMatchObject({ code: 1 })
-    expect(credit(a).creditCards.map((c) => c.id)).toEqual([CMB])
-    expect(credit(a).debitCards).toEqual([])
+    expect(cards(a, 'credit').map((c) => c.id)).toEqual([CMB])
+    expect(cards(a, 'debit')).toEqual([])
   })
 })
 
@@ -239,9 +242,9 @@ describe('enrolment', () => {
     expect(shown.body).toContain('完成开通')
     expect(shown.body).not.toContain('6227003811227568')
     expect(shown.body).not.toContain('<script')
-    const ticket = new URL(first.data.url).searchParams.get('ticket')!
+    const ticket = new URL(first.data.url ?? '').searchParams.get('ticket')!
 
-    const done = await page(a, first.data.url.split('?')[0], 'POST', { ticket })
+    const done = await page(a, (first.data.url ?? '').split('?')[0], 'POST', { ticket })
     expect(done.statusCode).toBe(200)
     expect(done.body).toContain('已开通支付通道')
     expect((await post(a, 'dongfangfu/is_card', { token, cardid: CCB })).data).toEqual({ result: true })
@@ -250,10 +253,9 @@ describe('enrolment', () => {
     const again = await page(a, first.data.url)
     expect(again.body).toContain('已开通支付通道')
     expect(again.body).not.toContain('完成开通')
-    const enrolled = credit(a).creditCards.find((c) => c.id === CCB)!
-    enrolled.enrolled = false
-    await page(a, first.data.url.split('?')[0], 'POST', { ticket })
-    expect(enrolled.enrolled).toBe(false)
+    dbOf(a).run('UPDATE credit_cards SET enrolled = 0 WHERE id = ?', CCB)
+    await page(a, (first.data.url ?? '').split('?')[0], 'POST', { ticket })
+    expect(ownCard(dbOf(a), 2, 'credit', CCB)!.enrolled).toBe(false)
   })
 
   it('enrols a debit card on its own page; an unknown ticket gets nothing', async () => {
@@ -265,8 +267,8 @@ describe('enrolment', () => {
     const again = await post(a, 'dongfangfu/open_account_debit', { token, cardid: ICBC })
     // asking again replaces the first ticket
     expect((await page(a, first.data.url)).statusCode).toBe(400)
-    const ticket = new URL(again.data.url).searchParams.get('ticket')!
-    await page(a, again.data.url.split('?')[0], 'POST', { ticket })
+    const ticket = new URL(again.data.url ?? '').searchParams.get('ticket')!
+    await page(a, (again.data.url ?? '').split('?')[0], 'POST', { ticket })
     expect((await post(a, 'dongfangfu/open_account_debit', { token, cardid: ICBC })).data).toEqual({ result: true })
   })
 
@@ -285,7 +287,7 @@ describe('plans', () => {
     expect(await post(a, 'dongfangfu/join_status', { token, cardid: CCB, typeId: 1, money: '3000' })).toMatchObject({ code: 1 })
     // not enrolled yet
     expect(await post(a, 'dongfangfu/autoMinMoney', { token, cardid: CCB, money: '3000' })).toMatchObject({ code: 0, msg: '该卡尚未开通支付通道，请先完成开通' })
-    credit(a).creditCards.find((c) => c.id === CCB)!.enrolled = true
+    markEnrolled(dbOf(a), CCB)
     expect((await post(a, 'dongfangfu/autoMinMoney', { token, cardid: CCB, money: '3000' })).data).toEqual({ minMoney: '1510.00' })
     const preview = await post(a, 'dongfangfu/auto', { token, repaymentType: 1, money: '3000', cardid: CCB, minMoney: '1510.00', areacode: '440106' })
     expect(preview.data.repayment.minMoney).toBe('1510.00')
@@ -341,11 +343,11 @@ describe('card withdrawal', () => {
     const ids = { token, crediteid: CMB, debitid: ICBC }
     expect(await post(a, 'dongfangfu/apply', ids)).toMatchObject({ code: 0, msg: '没有待确认的提现，请重新发起' })
     expect(await post(a, 'dongfangfu/info', { ...ids, money: '1000', areacode: '440106' })).toMatchObject({ code: 0, msg: '该卡尚未开通支付通道，请先完成开通' })
-    credit(a).debitCards[0]!.enrolled = true
+    markEnrolled(dbOf(a), ICBC)
     expect(await post(a, 'dongfangfu/info', { ...ids, money: '1000', areacode: '440106' })).toMatchObject({ code: 1 })
-    expect(credit(a).withdrawals).toMatchObject([{ status: 'pending', amount: 1000, fee: 6 }])
+    expect(withdrawalsOf(dbOf(a), 2)).toMatchObject([{ status: 'pending', amount: 1000, fee: 6 }])
     expect(await post(a, 'dongfangfu/apply', ids)).toMatchObject({ code: 1 })
-    expect(credit(a).creditCards[0]!.bill).toBe(3260.5 + 1006)
+    expect(ownCard(dbOf(a), 2, 'credit', CMB)!.bill).toBe(3260.5 + 1006)
     expect(await post(a, 'dongfangfu/apply', ids)).toMatchObject({ code: 0, msg: '没有待确认的提现，请重新发起' })
   })
 })
@@ -355,9 +357,8 @@ describe('withdraw_submit', () => {
     const a = app()
     const token = await member(a)
     expect(await post(a, 'withdraw/add', { token, money: '200', cardId: ICBC })).toMatchObject({ code: 1 })
-    const u = a.demo.store.state.core.users.find((x) => x.id === 2)!
-    expect(u.balance).toBe(300)
-    expect(credit(a).applications).toMatchObject([{ amount: 200, fee: 16, debitId: ICBC }])
+    expect(userOf(a, 2).balance).toBe(300)
+    expect(applicationsOf(dbOf(a), 2)).toMatchObject([{ amount: 200, fee: 16, debitId: ICBC }])
     const records = (await post(a, 'user/balance_record', { token, type: 1, page: 1 })).data.list
     expect(records[0]).toMatchObject({ name: '申请提现至工商银行（尾号8889）', number: '-200.00' })
   })
@@ -373,7 +374,7 @@ describe('withdraw_submit', () => {
     const a = app()
     const token = await member(a)
     expect(await post(a, 'withdraw/add', { token, money: '300', cardId: ICBC, ...over })).toMatchObject({ code: 0, msg })
-    expect(a.demo.store.state.core.users.find((x) => x.id === 2)!.balance).toBe(500)
+    expect(userOf(a, 2).balance).toBe(500)
   })
 })
 

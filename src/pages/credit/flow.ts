@@ -2,7 +2,7 @@
 // the one-run-at-a-time guard and the debit card's text.
 
 import { computed, ref } from 'vue'
-import type { AreaValue } from '@/components/region-machine'
+import type { AreaValue } from '@/components/region'
 import type { DebitCardRow } from '@/api/shapes/credit'
 import { useStore } from '@/state'
 

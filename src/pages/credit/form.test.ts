@@ -4,7 +4,7 @@ import deposit from './deposit.vue'
 import { mountPage } from '@/test/mount-page'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { fail, ok } from '@/test/fake-backend'
-import region from '@/components/region.vue'
+import { region } from '@/components/region'
 
 let phone: FakePhone
 type Page = Awaited<ReturnType<typeof mountPage>>

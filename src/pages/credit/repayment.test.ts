@@ -3,7 +3,7 @@ import screen from './repayment.vue'
 import { mountPage } from '@/test/mount-page'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { fail, ok, type Reply } from '@/test/fake-backend'
-import region from '@/components/region.vue'
+import { region } from '@/components/region'
 
 let phone: FakePhone
 type Page = Awaited<ReturnType<typeof mountPage>>

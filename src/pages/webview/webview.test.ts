@@ -69,9 +69,8 @@ describe('customer-service screen', () => {
     expect(phone.nav).toContainEqual({ type: 'title', title: '在线客服' })
     vi.advanceTimersByTime(700)
     await wrapper.find('iframe').trigger('load')
-    const titles = phone.nav.filter((n) => n.type === 'title')
-    expect(titles.length).toBeGreaterThanOrEqual(3)
-    expect(new Set(titles.map((t) => (t as { title: string }).title))).toEqual(new Set(['在线客服']))
+    // on opening, when the page starts loading, and when it has loaded
+    expect(phone.nav.filter((n) => n.type === 'title')).toEqual(Array(3).fill({ type: 'title', title: '在线客服' }))
     vi.useRealTimers()
     wrapper.unmount()
   })
