@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeApp, post, signIn, formBody, dbOf, userOf, type Fields } from '../testing.js'
-import { idCardValid, luhnValid, validityValid, planFor, minMoneyFor, countyPath } from './credit-rules.js'
+import { idCardValid, luhnValid, validityValid, planFor, minMoneyFor, countyPath, daysUntil, maskCard, maskIdCard, maskPhone } from './credit-rules.js'
 import { applicationsOf, cardsOf, markEnrolled, ownCard, withdrawalsOf } from './credit-model.js'
 
 const apps: FastifyInstance[] = []
@@ -98,6 +98,24 @@ describe('the service rules', () => {
       false,
       false,
       false,
+    ])
+  })
+
+  it.each([
+    [24, 0],
+    [28, 4],
+    [23, 30],
+    [1, 8],
+  ])('counts the days to repayment day %i from 24 December in China time: %i', (day, days) => {
+    // 24 December 23:30 in China is still the 24th there
+    expect(daysUntil(day, Date.UTC(2026, 11, 24, 15, 30) / 1000)).toBe(days)
+  })
+
+  it('masks numbers to what may be shown', () => {
+    expect([maskCard('6214830201234563'), maskIdCard('330106199203154212'), maskPhone('13900000011')]).toEqual([
+      '**** **** **** 4563',
+      '330***********4212',
+      '139****0011',
     ])
   })
 
