@@ -406,5 +406,8 @@ describe('content', () => {
     expect(await post(a, 'gas_card/card_article', { id: 2 })).toMatchObject({ code: 0, msg: '文章不存在' })
     expect((await post(a, 'gas_card/card_bank', {})).data[0]).toEqual({ name: '招商银行', number: 'CMB' })
     expect((await post(a, 'gas_card/card_repayment_type', {})).data[0].id).toBe(1)
+    // the mall menu reaches the card wallet
+    const menu = (await post(a, 'ad/pos_info', { id: 5 })).data as Array<{ ad_name: string; url: string }>
+    expect(menu.filter((m) => m.url.includes('credit'))).toEqual([expect.objectContaining({ ad_name: '卡包', url: 'uniapp://../credit/credit' })])
   })
 })
