@@ -84,7 +84,8 @@ export function daysUntil(day: number, at: number): number {
 /** An amount of money as sent: a positive number with at most two decimals. */
 export function amountOf(text: string, label: string): number {
   if (text === '') refuse(`请输入${label}`)
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) refuse(`${label}格式不正确`)
+  // at most nine whole digits: no amount of this service comes near, and the cents stay exact
+  if (!/^\d{1,9}(\.\d{1,2})?$/.test(text)) refuse(`${label}格式不正确`)
   const n = Number(text)
   if (!(n > 0)) refuse(`${label}必须大于0`)
   return n

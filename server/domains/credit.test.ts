@@ -367,6 +367,11 @@ describe('card withdrawal', () => {
     expect(await post(a, 'dongfangfu/apply', ids)).toMatchObject({ code: 1 })
     expect(ownCard(dbOf(a), 2, 'credit', CMB)!.bill).toBe(3260.5 + 1006)
     expect(await post(a, 'dongfangfu/apply', ids)).toMatchObject({ code: 0, msg: '没有待确认的提现，请重新发起' })
+    // an applied withdrawal stays on record when its cards are unbound
+    expect(await post(a, 'repayment/debitdel', { token, id: ICBC })).toMatchObject({ code: 1 })
+    expect(await post(a, 'user/repayment_plan_cancel', { token, cardId: CMB })).toMatchObject({ code: 1 })
+    expect(await post(a, 'repayment/creditdel', { token, id: CMB })).toMatchObject({ code: 1 })
+    expect(withdrawalsOf(dbOf(a), 2)).toMatchObject([{ status: 'applied', creditId: CMB, debitId: ICBC }])
   })
 })
 
@@ -386,6 +391,7 @@ describe('withdraw_submit', () => {
     [{ money: '' }, '请输入提现金额'],
     [{ money: '-300' }, '提现金额格式不正确'],
     [{ money: '500.01' }, '余额不足，当前余额¥500.00'],
+    [{ money: '100000000000000000000' }, '提现金额格式不正确'],
     [{ cardId: '' }, '请选择储蓄卡'],
     [{ cardId: '999' }, '储蓄卡不存在'],
   ])('refuses %o and leaves the balance', async (over, msg) => {

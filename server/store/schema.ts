@@ -389,8 +389,9 @@ CREATE UNIQUE INDEX credit_plans_running ON credit_plans(card_id) WHERE status =
 CREATE TABLE credit_withdrawals (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  credit_id INTEGER NOT NULL REFERENCES credit_cards(id),
-  debit_id INTEGER NOT NULL REFERENCES credit_cards(id),
+  -- the cards may be unbound once it is applied: the record keeps their ids
+  credit_id INTEGER NOT NULL,
+  debit_id INTEGER NOT NULL,
   amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
   fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
   aid INTEGER NOT NULL,
