@@ -91,6 +91,17 @@ describe('reg.page', () => {
     expect(() => makeApp({}, { domains: [core, { name: 'x', register }] })).toThrow(/taken|bad path/)
   })
 
+  it('keeps page addresses, which may carry a ticket, out of the request log', async () => {
+    const lines: string[] = []
+    const app = makeApp({}, { domains: [core, shop], logger: { level: 'info', stream: { write: (l: string) => lines.push(l) } } })
+    apps.push(app)
+    await app.inject({ method: 'GET', url: '/sandbox/shop/form?ticket=SECRET-TICKET' })
+    await app.inject({ method: 'GET', url: '/sandbox/shop/other?ticket=SECRET-404' })
+    expect(lines.join('')).not.toContain('SECRET-TICKET')
+    // the log itself works: an unknown address is logged as usual
+    expect(lines.join('')).toContain('SECRET-404')
+  })
+
   it('lets a GET page and a provider route share a path', async () => {
     const app = pagesApp({
       name: 'both',

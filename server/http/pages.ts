@@ -138,6 +138,8 @@ export function registerPages(app: FastifyInstance, routes: readonly PageRoute[]
     app.route({
       method: route.method,
       url: `/sandbox/${route.path}`,
+      // a page address may carry a one-time ticket: the request lines stay out of the log
+      logLevel: 'warn',
       handler: async (req, reply) => {
         const { status, body } = await run(route, req)
         return reply
