@@ -8,14 +8,19 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from './app.js'
 import { defaultSettings, type Settings } from './settings.js'
 import type { Envelope } from './http/envelope.js'
+import type { Db } from './store/db.js'
+import type { User } from './store/types.js'
+import { findUserById, DEMO_USER_ID } from './store/core.js'
+import { loadOrder, type Order } from './domains/orders-model.js'
 
 export function tempDir(prefix = 'veltamo-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
 }
 
-/** Settings for a test: uploads and the built app in fresh temporary folders (dist is empty). */
+/** Settings for a test: the database in memory, uploads and the built app in fresh temporary
+ *  folders (dist is empty), the demo admin prefix on. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return defaultSettings({ uploadDir: tempDir('veltamo-uploads-'), distDir: tempDir('veltamo-dist-'), ...overrides })
+  return defaultSettings({ dataFile: ':memory:', admin: true, uploadDir: tempDir('veltamo-uploads-'), distDir: tempDir('veltamo-dist-'), ...overrides })
 }
 
 export function makeApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}): FastifyInstance {
@@ -105,6 +110,21 @@ export async function signIn(app: FastifyInstance, mobile?: string, password?: s
   })
   if (answer.code !== 1) throw new Error(`sign-in failed: ${answer.msg}`)
   return answer.data.token as string
+}
+
+/** The database of an app, for tests that look behind the answers. */
+export function dbOf(app: FastifyInstance): Db {
+  return app.demo.store.db
+}
+
+/** A user as the database holds it (the demo user by default). */
+export function userOf(app: FastifyInstance, id = DEMO_USER_ID): User {
+  return findUserById(dbOf(app), id) ?? (() => { throw new Error(`no user ${id}`) })()
+}
+
+/** An order as the database holds it. */
+export function orderIn(app: FastifyInstance, id: number): Order {
+  return loadOrder(dbOf(app), id) ?? (() => { throw new Error(`no order ${id}`) })()
 }
 
 /** Tiny valid pictures of each kind (only their first bytes matter to the server). */

@@ -2,10 +2,11 @@
 // Domain fuel: the finder's options, the station list's filters, order and pages, a station's
 // grades, the payment address and its refusals, and the one-time payment page.
 
+import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operations } from '../../src/api/table.js'
-import { formBody, makeApp, post, signIn } from '../testing.js'
+import { dbOf, formBody, makeApp, post, signIn } from '../testing.js'
 import { TICKET_SECONDS } from './fuel.js'
 import type { Settings } from '../settings.js'
 
@@ -134,7 +135,11 @@ describe('payment address', () => {
     const again = await call(a, 'station_msg', { token, ...fields() })
     expect(again.data).not.toBe(answer.data)
     // the ticket is kept only as its hash
-    expect(JSON.stringify(a.demo.store.state.fuel)).not.toContain(answer.data.split('=')[1])
+    const ticket = answer.data.split('=')[1]
+    const kept = dbOf(a).all<Record<string, unknown>>('SELECT * FROM fuel_tickets')
+    expect(kept).toHaveLength(2)
+    expect(JSON.stringify(kept)).not.toContain(ticket)
+    expect(kept.map((t) => t.hash)).toContain(createHash('sha256').update(ticket).digest('hex'))
   })
 
   it('puts PUBLIC_URL in front when it is set', async () => {
@@ -154,13 +159,12 @@ describe('payment address', () => {
     const a = app()
     const token = who === 'plain' ? await signIn(a) : await member(a)
     expect(await call(a, 'station_msg', { token, ...fields(), ...extra })).toMatchObject({ code: 0, msg, data: null })
-    expect(a.demo.store.state.fuel.tickets).toEqual([])
+    expect(dbOf(a).value('SELECT COUNT(*) FROM fuel_tickets')).toBe(0)
   })
 
   it('lets a store owner who is no member through', async () => {
     const a = app()
-    const owner = a.demo.store.state.core.users.find((u) => u.mobile === a.demo.settings.ownerPhone)!
-    owner.vip = false
+    dbOf(a).run('UPDATE users SET vip = 0 WHERE mobile = ?', a.demo.settings.ownerPhone)
     const token = await signIn(a, a.demo.settings.ownerPhone, a.demo.settings.ownerPassword)
     expect((await call(a, 'station_msg', { token, ...fields() })).code).toBe(1)
   })
@@ -237,7 +241,7 @@ describe('payment page', () => {
   it('refuses an expired ticket and an unknown one', async () => {
     const { a, open, pay, orders } = await ticketPage()
     const before = (await orders()).length
-    a.demo.store.state.fuel.tickets[0]!.createdAt -= TICKET_SECONDS + 1
+    dbOf(a).run('UPDATE fuel_tickets SET created_at = created_at - ?', TICKET_SECONDS + 1)
     expect((await open()).statusCode).toBe(410)
     const late = await pay('100')
     expect(late.statusCode).toBe(410)
@@ -250,7 +254,7 @@ describe('payment page', () => {
 
   it('escapes every value it writes', async () => {
     const { a, open, pay } = await ticketPage()
-    a.demo.store.state.fuel.stations[0]!.name = '<img src=x onerror=alert(1)>站'
+    dbOf(a).run("UPDATE fuel_stations SET name = '<img src=x onerror=alert(1)>站' WHERE id = 1")
     const page = (await open()).body
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;站')
     expect(page).not.toContain('<img')

@@ -3,16 +3,16 @@
 // address of a payment page with a one-time ticket, and that page (under /sandbox/, shown in the
 // app's web view) takes the amount and records the fuel order.
 //
-// The rules are plain functions over plain data (stations, tickets); the handlers only read the
-// fields, call them and touch the slice.
+// The rules are plain functions over the stations and tickets the repository (fuel-model.ts) reads;
+// the handlers read the fields, call them and write through the repository.
 
 import { createHash, randomBytes } from 'node:crypto'
 import { operations } from '../../src/api/table.js'
 import {
+  type Db,
   type PageCtx,
   type Registry,
-  type State,
-  areaContains,
+  type User,
   distanceKm,
   findArea,
   html,
@@ -25,9 +25,8 @@ import {
   requireUser,
   SafeHtml,
   str,
-  type User,
 } from '../store/index.js'
-import { money, type FuelOrder } from './orders-model.js'
+import { money } from './orders-model.js'
 import {
   DISTANCES,
   FUEL_BANNERS,
@@ -36,8 +35,8 @@ import {
   ORDER_CHEAPEST,
   ORDERS,
   STATION_SEED,
-  type StationSeed,
 } from '../store/seed/fuel.js'
+import { dropUnpaidTickets, findStation, findTicket, insertStation, insertTicket, payTicket, stationsSelling, type FuelTicket, type Station } from './fuel-model.js'
 
 export const PAGE_SIZE = 10
 /** a payment page lives this long after `station_msg` */
@@ -47,33 +46,6 @@ export const CLOCK_SLACK_SECONDS = 5 * 60
 export const MAX_AMOUNT = 5000
 export const PAY_PAGE = 'fuel/pay'
 
-export type Station = StationSeed
-
-export interface FuelTicket {
-  /** sha-256 of the ticket: the ticket itself lives only in the page address */
-  hash: string
-  userId: number
-  stationId: number
-  gunNo: number
-  grade: number
-  createdAt: number
-  /** set once paid */
-  paidAt: number | null
-  orderId: number | null
-  money: string | null
-}
-
-export interface FuelState {
-  stations: Station[]
-  tickets: FuelTicket[]
-}
-
-declare module '../store/index.js' {
-  interface State {
-    fuel: FuelState
-  }
-}
-
 // ---- rules -----------------------------------------------------------------------------------
 
 export interface Point {
@@ -82,7 +54,6 @@ export interface Point {
 }
 
 export interface StationQuery {
-  areaId: number
   /** null: no limit */
   radiusKm: number | null
   grade: number
@@ -104,11 +75,11 @@ export function kmTo(from: Point | null, s: Station): number | null {
   return from ? distanceKm(from.longitude, from.latitude, s.longitude, s.latitude) : null
 }
 
-/** One page of the stations in the area, within the radius, selling the grade, in the order. */
-export function findStations(stations: readonly Station[], q: StationQuery) {
+/** One page of the stations (those of the area selling the grade) within the radius, in the order. */
+export function pickStations(stations: readonly Station[], q: StationQuery) {
   const rows = stations
     .map((s) => ({ s, g: s.grades.find((g) => g.grade === q.grade), km: kmTo(q.from, s) }))
-    .filter((r) => r.g && areaContains(q.areaId, r.s.areaId))
+    .filter((r) => r.g)
     .filter((r) => q.radiusKm === null || r.km === null || r.km <= q.radiusKm)
   const byDistance = (a: (typeof rows)[number], b: (typeof rows)[number]) => (a.km ?? 0) - (b.km ?? 0) || a.s.id - b.s.id
   rows.sort(q.order === ORDER_CHEAPEST ? (a, b) => Number(a.g!.priceYfq) - Number(b.g!.priceYfq) || byDistance(a, b) : byDistance)
@@ -132,7 +103,7 @@ export function gradesOf(s: Station) {
 
 /** Members and store owners may buy fuel. */
 export function mayBuyFuel(u: Pick<User, 'vip' | 'storeId'>): boolean {
-  return u.vip === true || u.storeId !== undefined
+  return u.vip || u.storeId !== null
 }
 
 /** An amount as the page's field carries it: above 0, at most MAX_AMOUNT, at most two decimals. */
@@ -156,10 +127,9 @@ export type TicketLook =
   | { kind: 'paid'; t: FuelTicket }
   | { kind: 'open'; t: FuelTicket }
 
-export function lookTicket(tickets: readonly FuelTicket[], ticket: string, at: number): TicketLook {
+export function lookTicket(db: Db, ticket: string, at: number): TicketLook {
   if (!/^[0-9a-f]{48}$/.test(ticket)) return { kind: 'unknown' }
-  const hash = hashTicket(ticket)
-  const t = tickets.find((x) => x.hash === hash)
+  const t = findTicket(db, hashTicket(ticket))
   if (!t) return { kind: 'unknown' }
   if (t.paidAt !== null) return { kind: 'paid', t }
   if (at - t.createdAt > TICKET_SECONDS) return { kind: 'expired', t }
@@ -183,8 +153,8 @@ function positionOf(ctx: { fields: Readonly<Record<string, string>> }): Point | 
   return longitude === null || latitude === null ? null : { longitude, latitude }
 }
 
-function stationOf(state: State, id: number): Station {
-  return state.fuel.stations.find((s) => s.id === id) ?? refuse('油站不存在')
+function stationOf(db: Db, id: number): Station {
+  return findStation(db, id) ?? refuse('油站不存在')
 }
 
 // ---- the payment page --------------------------------------------------------------------------
@@ -269,51 +239,40 @@ function refusedTicket(look: TicketLook) {
   return { status: 410, body: notePage('支付链接已过期', '请返回App重新选择油枪后支付') }
 }
 
-function recordFuelOrder(state: State, s: Station, t: FuelTicket, value: number, at: number): FuelOrder {
-  const fuel = (state.orders.fuel ??= [])
-  const order: FuelOrder = {
-    id: fuel.reduce((m, f) => Math.max(m, f.id), 0) + 1,
-    userId: t.userId,
-    name: s.name,
-    money: money(value),
-    // the order list adds the "#" itself
-    type: gradeName(t.grade).replace(/#$/, ''),
-    number: t.gunNo,
-    createdAt: at,
-  }
-  fuel.push(order)
-  return order
-}
-
 function showPayPage(p: PageCtx) {
   const ticket = p.method === 'POST' ? (p.body.ticket ?? '') : (p.query.ticket ?? '')
   const at = now()
-  const look = lookTicket(p.state.fuel.tickets, ticket, at)
+  const look = lookTicket(p.db, ticket, at)
   if (look.kind === 'unknown' || look.kind === 'expired') return refusedTicket(look)
-  const s = stationOf(p.state, look.t.stationId)
+  const s = stationOf(p.db, look.t.stationId)
   if (look.kind === 'paid') return { status: p.method === 'POST' ? 409 : 200, body: paidPage(s, look.t, true) }
   if (p.method === 'GET') return payForm(s, look.t, ticket)
 
   const amountText = (p.body.amount ?? '').slice(0, 32)
   const amount = amountOf(amountText)
   if (!amount.ok) return { status: 400, body: payForm(s, look.t, ticket, amountText, amount.msg) }
-  const order = recordFuelOrder(p.state, s, look.t, amount.value, at)
-  look.t.paidAt = at
-  look.t.orderId = order.id
-  look.t.money = order.money
-  return paidPage(s, look.t, false)
+  const moneyCents = Math.round(amount.value * 100)
+  const order = {
+    userId: look.t.userId,
+    name: s.name,
+    moneyCents,
+    // the order list adds the "#" itself
+    type: gradeName(look.t.grade).replace(/#$/, ''),
+    number: look.t.gunNo,
+  }
+  // the ticket is claimed by a conditional update: a second payment cannot slip in between
+  if (payTicket(p.db, look.t.hash, order, at, at - TICKET_SECONDS) === null) return showPayPage(p)
+  return paidPage(s, { ...look.t, paidAt: at, money: money(amount.value) }, false)
 }
 
 // ---- registration ------------------------------------------------------------------------------
 
-function seedFuel(): FuelState {
-  return { stations: STATION_SEED.map((s) => ({ ...s, grades: s.grades.map((g) => ({ ...g, pumps: [...g.pumps] })) })), tickets: [] }
-}
-
 export const name = 'fuel'
 
 export function register(reg: Registry): void {
-  reg.slice('fuel', seedFuel, { version: 1 })
+  reg.seed('fuel', (sd) => {
+    for (const st of STATION_SEED) insertStation(sd.db, st)
+  })
 
   reg.handle(operations.notice.path, () => ok([...FUEL_NOTICES]))
   reg.handle(operations.oil_swiper.path, () => ok(FUEL_BANNERS.map((b) => ({ ...b }))))
@@ -330,8 +289,7 @@ export function register(reg: Registry): void {
     if (!gradeNames.has(grade)) refuse('请选择有效的油号')
     const order = ORDERS.find((o) => String(o.id) === str(ctx, 'order')) ?? refuse('请选择有效的排序方式')
     return ok(
-      findStations(ctx.state.fuel.stations, {
-        areaId: area.id,
+      pickStations(stationsSelling(ctx.db, area.id, grade), {
         radiusKm: distance.km,
         grade,
         order: order.id,
@@ -342,14 +300,14 @@ export function register(reg: Registry): void {
   })
 
   reg.handle(operations.station_detail.path, (ctx) => {
-    const s = stationOf(ctx.state, int(ctx, 'id', { label: '油站' }))
+    const s = stationOf(ctx.db, int(ctx, 'id', { label: '油站' }))
     return ok({ oilPriceList: gradesOf(s) })
   })
 
   reg.handle(operations.station_msg.path, (ctx) => {
     const user = requireUser(ctx)
     if (!mayBuyFuel(user)) refuse('开通VIP会员后即可使用加油服务')
-    const s = stationOf(ctx.state, int(ctx, 'id', { label: '油站' }))
+    const s = stationOf(ctx.db, int(ctx, 'id', { label: '油站' }))
     const gunNo = int(ctx, 'gunNo', { label: '油枪号' })
     const grade = s.grades.find((g) => g.pumps.includes(gunNo)) ?? refuse('该油站没有此油枪')
     const timestamp = int(ctx, 'timestamp', { label: '时间' })
@@ -357,11 +315,10 @@ export function register(reg: Registry): void {
     if (Math.abs(at - timestamp) > CLOCK_SLACK_SECONDS) refuse('手机时间与标准时间相差过大，请校准后重试')
     positionOf(ctx)
 
-    const fuel = ctx.state.fuel
-    // tickets of yesterday and before are of no use to anyone
-    fuel.tickets = fuel.tickets.filter((t) => at - t.createdAt < 24 * 3600)
+    // unpaid tickets of yesterday and before are of no use to anyone
+    dropUnpaidTickets(ctx.db, at - 24 * 3600)
     const ticket = randomBytes(24).toString('hex')
-    fuel.tickets.push({ hash: hashTicket(ticket), userId: user.id, stationId: s.id, gunNo, grade: grade.grade, createdAt: at, paidAt: null, orderId: null, money: null })
+    insertTicket(ctx.db, { hash: hashTicket(ticket), userId: user.id, stationId: s.id, gunNo, grade: grade.grade, createdAt: at })
     // the web view loads only absolute http(s) addresses
     const origin = ctx.settings.publicUrl || ctx.origin
     return ok(`${origin}/sandbox/${PAY_PAGE}?ticket=${ticket}`)

@@ -6,6 +6,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeApp, post, postJson, signIn, upload, PICTURES, formBody } from '../testing.js'
 import type { Order } from './orders-model.js'
+import { dbOf, orderIn, userOf } from '../testing.js'
+import { userAddresses } from './account.js'
+import { usableRedPackets } from './wallet-model.js'
+import { findGoods } from './discovery-model.js'
 
 const apps: FastifyInstance[] = []
 function app(): FastifyInstance {
@@ -17,9 +21,9 @@ afterEach(async () => {
   while (apps.length) await apps.pop()!.close()
 })
 
-const orderOf = (a: FastifyInstance, id: number): Order => a.demo.store.state.orders.orders.find((o) => o.id === id)!
-const storeGoodsId = (a: FastifyInstance) => a.demo.store.state.discovery.goods.find((g) => g.storeId !== -1 && !g.isGroup)!.id
-const demoUser = (a: FastifyInstance) => a.demo.store.state.core.users.find((u) => u.id === 1)!
+const orderOf = (a: FastifyInstance, id: number): Order => orderIn(a, id)
+const storeGoodsId = (a: FastifyInstance) => dbOf(a).value('SELECT id FROM goods WHERE store_id <> -1 AND is_group = 0 ORDER BY sort LIMIT 1')
+const demoUser = (a: FastifyInstance) => userOf(a, 1)
 
 async function notify(a: FastifyInstance, fields: Record<string, string>) {
   const res = await a.inject({
@@ -49,8 +53,8 @@ describe('cart_buy and order_enter', () => {
     const a = app()
     const token = await signIn(a)
     const id = await cartOrder(a, token)
-    const address = a.demo.store.state.account.addresses.find((x) => x.userId === 1)!.id
-    const red = a.demo.store.state.wallet.redpacks.find((r) => r.userId === 1 && r.status === 0 && r.source === 'platform')!
+    const address = userAddresses(dbOf(a), 1).at(-1)!.id
+    const red = usableRedPackets(dbOf(a), 1).filter((r) => r.source === 'platform').at(-1)!
     const opened = await post(a, 'order/pay_order', { token, orderId: id, address, red: red.id, payment: 3, sence: 'order' })
     expect(opened.data.amount).toBe('143.80')
     // the user cancels the cashier and comes back to checkout: still the whole amount, no packet chosen
@@ -140,7 +144,7 @@ describe('dopay', () => {
     const a = app()
     const token = await signIn(a)
     const id = await cartOrder(a, token)
-    demoUser(a).balance = 100
+    dbOf(a).run('UPDATE users SET balance_cents = 10000 WHERE id = 1')
     const before = structuredClone(orderOf(a, id))
     const answer = await post(a, 'order/pay_order', { token, orderId: id, address: 1, red: 1, payment: 5, sence: 'order' })
     expect(answer).toMatchObject({ code: 0, msg: '余额不足，当前余额¥100.00，需支付¥143.80' })
@@ -209,7 +213,7 @@ describe('store orders and vouchers', () => {
 })
 
 describe('group_submit', () => {
-  const groupGoods = (a: FastifyInstance) => a.demo.store.state.discovery.goods.find((g) => g.isGroup)!
+  const groupGoods = (a: FastifyInstance) => findGoods(dbOf(a), dbOf(a).value('SELECT id FROM goods WHERE is_group = 1 ORDER BY sort LIMIT 1'))!
 
   it('creates a group order with an invitation per phone, shown masked-ready at checkout', async () => {
     const a = app()

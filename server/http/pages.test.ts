@@ -45,9 +45,11 @@ describe('reg.page', () => {
       reg.page('GET', 'shop/form', (p) => html`<form method="post"><input name="ticket" value="${p.query.ticket}"></form>`)
       reg.page('POST', '/sandbox/shop/form/', (p) => {
         if (!p.body.amount) refuse('请输入<金额>')
-        const core = p.state.core as unknown as { paid?: string[] }
-        core.paid = [...(core.paid ?? []), p.body.amount]
-        return { status: 201, body: html`<p>${p.body.ticket} ${p.body.amount} ${core.paid.length}</p>` }
+        p.db.run("INSERT INTO meta (key, value) VALUES ('paid-' || ?, ?)", p.body.ticket ?? '', p.body.amount)
+        const paid = p.db.value("SELECT COUNT(*) FROM meta WHERE key LIKE 'paid-%'")
+        // a refusal after a change: the change goes with it
+        if (p.body.amount === 'late') refuse('太晚了')
+        return { status: 201, body: html`<p>${p.body.ticket} ${p.body.amount} ${paid}</p>` }
       })
     },
   }
@@ -63,7 +65,7 @@ describe('reg.page', () => {
     expect(res.body).toBe('<form method="post"><input name="ticket" value="&quot;&gt;&lt;script&gt;"></form>')
   })
 
-  it('hands a plain form post its fields and keeps what the handler changed', async () => {
+  it('hands a plain form post its fields; keeps what the handler changed, unless it refused', async () => {
     const app = pagesApp(shop)
     const post = (fields: Record<string, string>) =>
       app.inject({ method: 'POST', url: '/sandbox/shop/form', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: formBody(fields) })
@@ -71,6 +73,10 @@ describe('reg.page', () => {
     const second = await post({ ticket: 'T1', amount: '30' })
     expect(second.statusCode).toBe(201)
     expect(second.body).toBe('<p>T1 30 2</p>')
+    const late = await post({ ticket: 'T2', amount: 'late' })
+    expect(late.statusCode).toBe(400)
+    expect(late.body).toContain('太晚了')
+    expect((await post({ ticket: 'T3', amount: '40' })).body).toBe('<p>T3 40 3</p>')
   })
 
   it('answers a refusal as a page with the escaped message', async () => {

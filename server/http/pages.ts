@@ -8,7 +8,7 @@
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Settings } from '../settings.js'
-import type { State } from '../store/index.js'
+import type { Db } from '../store/db.js'
 import { Refusal } from './envelope.js'
 
 /** Markup whose values were escaped when it was built. */
@@ -53,7 +53,8 @@ export interface PageCtx {
   /** form fields of a POST (texts; a repeated name keeps the last), {} for a GET */
   readonly body: Readonly<Record<string, string>>
   readonly query: Readonly<Record<string, string>>
-  readonly state: State
+  /** the database, inside the request's one transaction (a refusal rolls it back) */
+  readonly db: Db
   readonly settings: Settings
   /** origin of the request as the client addressed it, e.g. "http://127.0.0.1:8080" */
   readonly origin: string
@@ -100,10 +101,8 @@ export function pagePath(raw: string): string {
 }
 
 export interface PageDeps {
-  state: () => State
+  db: () => Db
   settings: Settings
-  /** notes a possible change of the state (the DATA_FILE write follows) */
-  touch: () => void
 }
 
 export function registerPages(app: FastifyInstance, routes: readonly PageRoute[], deps: PageDeps): void {
@@ -112,14 +111,14 @@ export function registerPages(app: FastifyInstance, routes: readonly PageRoute[]
       method: route.method,
       body: route.method === 'POST' ? texts(req.body) : {},
       query: texts(req.query),
-      state: deps.state(),
+      db: deps.db(),
       settings: deps.settings,
       origin: `${req.protocol}://${req.host || `${deps.settings.host}:${deps.settings.port}`}`,
     }
     let status = 200
     let body: SafeHtml
     try {
-      const answer = await route.handler(ctx)
+      const answer = await ctx.db.work(() => route.handler(ctx))
       if (answer instanceof SafeHtml) body = answer
       else {
         status = answer.status
@@ -129,8 +128,6 @@ export function registerPages(app: FastifyInstance, routes: readonly PageRoute[]
       if (!(err instanceof Refusal)) throw err
       status = 400
       body = messagePage('提示', err.message)
-    } finally {
-      deps.touch()
     }
     return { status, body }
   }
