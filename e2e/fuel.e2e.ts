@@ -149,4 +149,23 @@ describe('fuel', () => {
     await screen('person/charge').locator('.navbar__title', { hasText: 'VIP升级' }).waitFor()
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/person/charge')
   })
+
+  it('with no position the finder waits without blocking touches, and the area picker starts the list', async () => {
+    const { page } = j
+    await j.context.clearPermissions()
+    try {
+      await signIn('13800000001')
+      await page.goto(j.base + '?fresh=' + Date.now() + '#/pages/oil/oil')
+      await expect.poll(() => finder().locator('.oil-filter__item').allTextContents()).toEqual(['', '不限距离', '92#', '距离最近'])
+      await page.waitForTimeout(1200)
+      expect(await finder().locator('.station').count()).toBe(0)
+      // the waiting indicator lets the tap through to the area item
+      await finder().locator('.oil-filter__area').click({ timeout: 5000 })
+      await finder().locator('.region .region__col--p .region__item', { hasText: '浙江省' }).click()
+      await expect.poll(stationNames).toEqual(['西子能源文三路加油站', '西子能源望江路加油站'])
+      await shot('fuel-no-position')
+    } finally {
+      await j.context.grantPermissions(['geolocation'])
+    }
+  })
 })
