@@ -133,6 +133,9 @@ describe('油站详情', () => {
       expect(phone.modals()).toEqual([{ title: '提示', content: '尊敬的用户，当前VIP会员可以享受此项服务，请问是否开通VIP？', showCancel: true }])
       expect(phone.backend.to(PAY)).toEqual([])
       expect(opened()).toEqual(outcome === 'charge' ? ['pages/person/charge'] : [])
+      // the press ended at the question: another tap asks again
+      await tap(p, '.oil-detail__submit')
+      expect(phone.backend.to(USER)).toHaveLength(2)
     }
     p.wrapper.unmount()
   })
