@@ -69,7 +69,7 @@ describe('sms_code and forget', () => {
     [{ phone: '', sence: 'forget' }, '请输入手机号'],
     [{ phone: '1380000', sence: 'forget' }, '手机号格式不正确'],
     [{ phone: '13800000000', sence: 'register' }, '参数格式错误：sence'],
-    [{ phone: '13800000000', sence: 'x'.repeat(100000) }, '参数格式错误：sence'],
+    [{ phone: '13800000000', sence: 'x'.repeat(100000) }, 'sence不能超过200个字'],
   ])('refuses %o with "%s"', async (fields, msg) => {
     const a = app()
     expect(await post(a, 'common/sendSmsCode', fields)).toMatchObject({ code: 0, msg })
@@ -104,7 +104,7 @@ describe('address book', () => {
   it('lists the default first, saves, makes default and deletes', async () => {
     const a = app()
     const token = await signIn(a)
-    const list = async () => (await post(a, 'address/get_list', { token })).data as Array<Record<string, unknown>>
+    const list = async () => (await post(a, 'address/get_list', { token })).data
     const before = await list()
     expect(before.map((x) => x.default)).toEqual([1, 0])
     expect(before[0]).toMatchObject({ name: '陈晓', cont: '广东省广州市天河区天河路385号太古汇北塔18楼' })
@@ -180,9 +180,9 @@ describe('records, price and red packets', () => {
   ])('status %i lists the red packets and the rebates apart', async (status, list, rebate) => {
     const a = app()
     const answer = await post(a, 'red_packet/get_list', { token: await signIn(a), status })
-    expect(answer.data.list.map((r: { name: string }) => r.name)).toEqual(list)
-    expect(answer.data.rebate.map((r: { name: string }) => r.name)).toEqual(rebate)
-    expect(answer.data.list.every((r: { status: number }) => r.status === status)).toBe(true)
+    expect(answer.data.list.map((r) => r.name)).toEqual(list)
+    expect(answer.data.rebate!.map((r) => r.name)).toEqual(rebate)
+    expect(answer.data.list.every((r) => r.status === status)).toBe(true)
   })
 })
 

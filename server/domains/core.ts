@@ -1,5 +1,6 @@
-// Domain "core": users and tokens (the core slice), sign-in and sign-out, the version check,
-// the area tree and the area of a position; admin switches for the version check.
+// Domain "core": the demo user's seed, sign-in (with its lock after repeated wrong passwords) and
+// sign-out, the version check, the area tree and the area of a position; admin switches for the
+// version check. Users and tokens themselves are server/store/core.ts's.
 
 import { operations } from '../../src/api/table.js'
 import {
@@ -32,6 +33,7 @@ import {
   nearestCounty,
   DEMO_USER_ID,
 } from '../store/index.js'
+import { isDecimal } from '../http/fields.js'
 
 export const name = 'core'
 
@@ -71,7 +73,7 @@ function followDemoSettings(s: SeedCtx): void {
 function coordinate(text: string, nameOf: string, label: string, limit: number): number {
   if (text === '') refuse(`缺少参数：${nameOf}`)
   const n = Number(text)
-  if (!Number.isFinite(n) || Math.abs(n) > limit) refuse(`${label}格式不正确`)
+  if (!isDecimal(text) || Math.abs(n) > limit) refuse(`${label}格式不正确`)
   return n
 }
 

@@ -19,21 +19,20 @@ afterEach(async () => {
 })
 
 describe('seeded catalogue', () => {
-  it('has at least 40 goods, 12 merchants in the three provinces and 6 store categories', async () => {
+  it('has at least 40 goods, merchants in five provinces and 6 store categories', async () => {
     const a = app()
     await a.ready()
     expect(dbOf(a).value('SELECT COUNT(*) FROM goods')).toBeGreaterThanOrEqual(40)
     const stores = merchants(dbOf(a))
     expect(stores.length).toBeGreaterThanOrEqual(12)
-    expect(new Set(stores.map((m) => String(m.areaId).slice(0, 2)))).toEqual(new Set(['44', '33', '51']))
+    expect(new Set(stores.map((m) => String(m.areaId).slice(0, 2)))).toEqual(new Set(['11', '31', '44', '33', '51']))
     expect(goodsOfStore(dbOf(a), -1).length).toBeGreaterThan(0)
     expect((await post(a, 'shop_category/get_list')).data.nav).toHaveLength(6)
   })
 
-  it('advertisements carry all three kinds of link', async () => {
+  it('advertisements carry screen links and web links', async () => {
     const a = app()
     const urls = (await post(a, 'ad/pos_info', { id: 1 })).data.map((x: { url: string }) => x.url)
-    expect(urls).toContain('')
     expect(urls.some((u: string) => u.startsWith('uniapp://'))).toBe(true)
     expect(urls.some((u: string) => /^https?:\/\//.test(u))).toBe(true)
     const all = [1, 5, 6, 7].flatMap((pos) => pos)
@@ -62,7 +61,7 @@ describe('store_list', () => {
   it('a category of the platform holds only its own goods', async () => {
     const r = await post(app(), 'shop/goods_list', { id: -1, cat_id: 66 })
     expect(r.data[0].tabs.map((x: { title: string }) => x.title)).toContain('西湖龙井 明前特级 100g')
-    expect(r.data[0].tabs.every((x: { uid: number }) => x.uid === -1)).toBe(true)
+    expect(r.data[0]!.tabs.every((x) => x.uid === -1)).toBe(true)
   })
 })
 
@@ -74,17 +73,17 @@ describe('index_shop', () => {
     expect(food.data.list.every((m: { goods: unknown[] }) => m.goods.length > 0)).toBe(true)
     const gz = await post(a, 'shop/search_list', { page: 1, type: 1, keyword: '', areaId: 440100, latitude: '', longitude: '' })
     expect(gz.data.list.map((m: { title: string }) => m.title).sort()).toEqual(['湘味食堂', '禾田小馆'].sort())
-    const province = await post(a, 'shop/search_list', { page: 1, type: '', keyword: '', areaId: 440000 })
-    expect(province.data.list).toHaveLength(7)
-    const page2 = await post(a, 'shop/search_list', { page: 2, type: '', keyword: '', areaId: '' })
-    expect(page2.data.list).toHaveLength(3)
+    const province = await post(a, 'shop/search_list', { page: 2, type: '', keyword: '', areaId: 440000 })
+    expect(province.data.list).toHaveLength(6)
+    const page7 = await post(a, 'shop/search_list', { page: 7, type: '', keyword: '', areaId: '' })
+    expect(page7.data.list).toHaveLength(5)
     const kw = await post(a, 'shop/search_list', { page: 1, type: '', keyword: '火锅', areaId: '' })
     expect(kw.data.list.map((m: { title: string }) => m.title)).toEqual(['蓉城火锅坊'])
   })
 
   it('lists a store without goods with an empty goods list', async () => {
     const r = await post(app(), 'shop/search_list', { page: 1, type: 6, keyword: '', areaId: '' })
-    expect(r.data.list.find((m: { id: number }) => m.id === 113).goods).toEqual([])
+    expect(r.data.list.find((m) => m.id === 113)!.goods).toEqual([])
   })
 })
 
@@ -97,7 +96,7 @@ describe('self_goods_search', () => {
     expect(p2.data.list.length).toBeGreaterThan(0)
     const tea = await post(a, 'shop/self_goods_search', { page: 1, keyword: '茶', areaId: '440106' })
     expect(tea.data.list.length).toBeGreaterThan(0)
-    expect(tea.data.list.every((x: { uid: number }) => x.uid === -1)).toBe(true)
+    expect(tea.data.list.every((x) => x.uid === -1)).toBe(true)
   })
 })
 
@@ -147,7 +146,7 @@ describe('commodity_detail and order', () => {
     const token = await signIn(a)
     const r = await post(a, 'order/quick_order', { goods_id: id, goods_num: 2, token })
     expect(r.code).toBe(1)
-    const order = orderIn(a, r.data.orderId)
+    const order = orderIn(a, Number(r.data.orderId))
     expect(order.userId).toBe(1)
     expect(order).toMatchObject({ scene, storeId, status: 1, money: amount })
   })

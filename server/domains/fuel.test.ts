@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { operations } from '../../src/api/table.js'
+import { operations, type OperationKey } from '../../src/api/table.js'
 import { dbOf, formBody, makeApp, post, signIn } from '../testing.js'
 import { TICKET_SECONDS } from './fuel.js'
 import type { Settings } from '../settings.js'
@@ -22,7 +22,8 @@ afterEach(async () => {
   while (apps.length) await apps.pop()!.close()
 })
 
-const call = (a: FastifyInstance, key: keyof typeof operations, f: Record<string, string | number> = {}) => post(a, operations[key].path, f)
+const call = <K extends OperationKey>(a: FastifyInstance, key: K, f: Record<string, string | number> = {}) =>
+  post(a, operations[key].path as (typeof operations)[K]['path'], f)
 const member = (a: FastifyInstance) => signIn(a, a.demo.settings.memberPhone, a.demo.settings.memberPassword)
 const seconds = () => Math.floor(Date.now() / 1000)
 
@@ -31,7 +32,7 @@ describe('finder options', () => {
     const a = app()
     const notices = (await call(a, 'notice')).data
     expect(notices.length).toBeGreaterThan(1)
-    expect(notices.every((n: unknown) => typeof n === 'string')).toBe(true)
+    expect(notices.every((n) => typeof n === 'string')).toBe(true)
 
     const banners = (await call(a, 'oil_swiper')).data
     expect(banners.length).toBeGreaterThan(0)
@@ -44,11 +45,11 @@ describe('finder options', () => {
     const distances = (await call(a, 'distance')).data
     expect(distances.at(-1)).toEqual({ id: 5, name: '不限距离' })
     const kinds = (await call(a, 'model')).data
-    expect(kinds.map((k: any) => [k.name, k.tabs.map((t: any) => t.name)])).toEqual([
+    expect(kinds.map((k) => [k.name, k.tabs.map((t) => t.name)])).toEqual([
       ['汽油', ['92#', '95#', '98#']],
       ['柴油', ['0#']],
     ])
-    expect(kinds.flatMap((k: any) => k.tabs.map((t: any) => t.id)).every((id: number) => id > 0)).toBe(true)
+    expect(kinds.flatMap((k) => k.tabs.map((t) => t.id)).every((id) => Number(id) > 0)).toBe(true)
     expect((await call(a, 'order_condition')).data).toEqual([
       { id: 1, name: '距离最近' },
       { id: 2, name: '价格最低' },
@@ -75,7 +76,7 @@ describe('station list', () => {
   ])('%s', async (_what, fields, ids) => {
     const answer = await call(app(), 'station', { ...base, ...fields })
     expect(answer.code).toBe(1)
-    expect(answer.data.map((s: any) => s.id)).toEqual(ids)
+    expect(answer.data.map((s) => s.id)).toEqual(ids)
   })
 
   it('needs no token and prices each station at the chosen grade', async () => {
@@ -111,7 +112,7 @@ describe('station detail', () => {
     expect((await call(a, 'station_detail', { id: 1 })).code).toBe(-999)
     const token = await signIn(a)
     const list = (await call(a, 'station_detail', { token, id: 1 })).data.oilPriceList
-    expect(list.map((g: any) => [g.oilName, g.priceYfq, g.priceGun, g.gunNos.map((p: any) => p.gunNo)])).toEqual([
+    expect(list.map((g) => [g.oilName, g.priceYfq, g.priceGun, g.gunNos.map((p) => p.gunNo)])).toEqual([
       ['92#', '7.02', '7.58', [1, 2, 3]],
       ['95#', '7.55', '8.16', [4, 5]],
       ['98#', '8.46', '9.06', [6]],

@@ -18,6 +18,14 @@ afterEach(async () => {
   while (apps.length) await apps.pop()!.close()
 })
 
+/** What a provider's cashier is handed (the sandbox cashier's order information). */
+interface SandboxOrder {
+  trade_no: string
+  amount: string
+  subject: string
+  notify: string
+}
+
 async function notify(a: FastifyInstance, fields: Record<string, string>) {
   const res = await a.inject({ method: 'POST', url: '/sandbox/pay-notify', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: formBody(fields) })
   return res.json() as { code: number; msg: string }
@@ -26,14 +34,14 @@ async function notify(a: FastifyInstance, fields: Record<string, string>) {
 async function cartOrder(a: FastifyInstance, token: string, goods: Array<{ id: number; num: number }>): Promise<number> {
   const answer = await postJson(a, 'order/cart_buy', { token, goods })
   expect(answer).toMatchObject({ code: 1 })
-  return answer.data.orderId
+  return Number(answer.data.orderId)
 }
 
 /** Opens the sandbox cashier for an order: its trade number. */
 async function openCashier(a: FastifyInstance, token: string, orderId: number, red = 0): Promise<string> {
   const answer = await post(a, 'order/pay_order', { token, orderId, address: 1, red, payment: 3, sence: 'order' })
   expect(answer).toMatchObject({ code: 1 })
-  return answer.data.trade_no
+  return (answer.data as SandboxOrder).trade_no
 }
 
 /** Each user's balance, points, shopping and credit value equal the sum of their records. */

@@ -4,6 +4,7 @@
 
 import { platform } from '@/platform'
 import { usePageOpen } from '@/platform/pages'
+import { to } from '@/pages'
 import type { ProfileInfo } from '@/api/shapes/account'
 import type { CartLine } from './cart'
 import { difference, getDetailTime, initDate, timeStampToTime } from './texts'
@@ -53,7 +54,7 @@ export function resolveTarget(target: string): string {
 }
 
 export function routerToLogin(): void {
-  platform.pages.replace('pages/login/login')
+  platform.pages.replace(to('pages/login/login'))
 }
 
 export function routerTo(target: string): void {
@@ -180,28 +181,3 @@ export function showLoading(title = '', mask = true): void {
 export function hideLoading(): void {
   platform.dialogs.hideLoading()
 }
-
-export const publicApi = {
-  getStorage,
-  setStorage,
-  routerToLogin,
-  routerTo,
-  routerReplace,
-  routerBack,
-  errorTips,
-  globalToast,
-  timer,
-  getLocation,
-  getImage,
-  tranStar,
-  initDate,
-  difference,
-  providerLogin,
-  payMethod,
-  shareMethod,
-  getDetailTime,
-  timeStampToTime,
-  showLoading,
-  hideLoading,
-}
-export default publicApi

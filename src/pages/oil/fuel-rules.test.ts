@@ -22,7 +22,7 @@ describe('stationRoute', () => {
     ['no position of the phone', { longitude: 113.27, latitude: 23.13, gas_name: '丙站' }, { longitude: '', latitude: '' }, { from: null, to: { longitude: 113.27, latitude: 23.13 }, name: '丙站' }],
     ['a banner record', { id: 5, ad_code: '/static/fuel/banner1.png' }, here, null],
     ['a garbled coordinate', { longitude: 'east', latitude: 23.13, gas_name: '丁站' }, here, null],
-  ])('%s', (_what, station, from, route) => {
+  ])('%s', (_what, station: Record<string, unknown>, from, route) => {
     expect(stationRoute(from, station)).toEqual(route)
   })
 })

@@ -291,6 +291,22 @@ describe('附近加油', () => {
     p.wrapper.unmount()
   })
 
+  it('an open drop-down holds one back entry: back closes it and the screen stays', async () => {
+    const p = await open()
+    await tap(p, '.oil-filter__distance')
+    await tap(p, '.oil-filter__type')
+    expect(phone.overlays.map((o) => o.open)).toEqual([true])
+    expect(phone.pressBack()).toBe(true)
+    await micro()
+    expect(p.wrapper.findAll('.oil-drop__panel')).toHaveLength(0)
+    expect(phone.nav.filter((n) => n.type === 'back')).toEqual([])
+    await tap(p, '.oil-filter__order')
+    await tap(p, '.oil-drop__option', '价格最低')
+    expect(phone.overlays.map((o) => o.open)).toEqual([false, false])
+    expect(sent()).toHaveLength(2)
+    p.wrapper.unmount()
+  })
+
   it('pages by reaching the end; empty later pages change nothing; a filter starts again at page 1', async () => {
     const p = await open()
     for (let i = 0; i < 3; i++) {
