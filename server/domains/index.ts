@@ -11,5 +11,6 @@ import * as discovery from './discovery.js'
 import * as account from './account.js'
 import * as purchase from './purchase.js'
 import * as fuel from './fuel.js'
+import * as merchant from './merchant.js'
 
-export const domains: readonly Domain[] = [core, uploads, discovery, account, wallet, orders, purchase, fuel]
+export const domains: readonly Domain[] = [core, uploads, discovery, account, wallet, orders, purchase, merchant, fuel]
