@@ -1,3 +1,5 @@
+import { toGood } from '@/pages'
+
 // The store catalogue's offsets: each heading is 50 high, each goods row 100 high plus a 15 gap,
 // so block k of the goods column begins at entry k.
 
@@ -20,5 +22,5 @@ export function blockAt(table: readonly number[], s: number): number {
 /** The goods link of the catalogue: _self 1 for the platform's own store, 2 for a merchant's. */
 export function goodsLink(goods: { id: number | string; isGroup?: unknown }, storeId: string | number): string {
   const self = parseInt(String(storeId), 10) === -1 ? 1 : 2
-  return '../index/good?id=' + goods.id + '&_self=' + self + '&_group=' + (goods.isGroup === true ? 'true' : 'false') + '&store=' + storeId
+  return toGood(goods.id, storeId, self, goods.isGroup === true ? 'true' : 'false')
 }

@@ -115,8 +115,8 @@ describe('catalogue', () => {
   })
 
   it.each([
-    [{ id: 3, isGroup: true }, '-1', '../index/good?id=3&_self=1&_group=true&store=-1'],
-    [{ id: 4, isGroup: false }, '101', '../index/good?id=4&_self=2&_group=false&store=101'],
+    [{ id: 3, isGroup: true }, '-1', 'pages/index/good?id=3&_self=1&_group=true&store=-1'],
+    [{ id: 4, isGroup: false }, '101', 'pages/index/good?id=4&_self=2&_group=false&store=101'],
   ])('links %o of store %s', (g, store, link) => {
     expect(goodsLink(g, store)).toBe(link)
   })
