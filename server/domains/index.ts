@@ -10,5 +10,6 @@ import * as orders from './orders.js'
 import * as discovery from './discovery.js'
 import * as account from './account.js'
 import * as purchase from './purchase.js'
+import * as content from './content.js'
 
-export const domains: readonly Domain[] = [core, uploads, wallet, orders, discovery, account, purchase]
+export const domains: readonly Domain[] = [core, uploads, wallet, orders, discovery, account, purchase, content]

@@ -4,8 +4,8 @@ delete (globalThis as Record<string, unknown>).scrollLeft
 
 // happy-dom answers `nodeName` through Node.prototype's getter with '' and only its subclasses
 // give the real name; DOMPurify reads it through Node.prototype (against clobbering), so route that
-// getter to the node's own class as a browser does
-{
+// getter to the node's own class as a browser does (server tests run without a DOM)
+if (typeof Node !== 'undefined') {
   const proto = Node.prototype
   const base = Object.getOwnPropertyDescriptor(proto, 'nodeName')
   if (base?.get) {
