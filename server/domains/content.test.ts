@@ -230,7 +230,7 @@ describe('profile changes', () => {
     [{ username: '<b>x</b>', avatar: '' }, '用户名含有不支持的字符'],
   ])('refuses %j', async (fields, msg) => {
     const { a, token } = await demo()
-    expect(await post(a, 'user/edit_nickname_headimg', { token, ...fields })).toMatchObject({ code: 0, msg }
+    expect(await post(a, 'user/edit_nickname_headimg', { token, ...fields })).toMatchObject({ code: 0, msg })
   })
 
   it('checks the real-name fields in order and records them', async () => {
