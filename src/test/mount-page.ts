@@ -5,7 +5,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/pages/lifecycle'
-import type { HookName, PageInstance } from '@/platform/pages/stack'
+import type { HookFn, HookName, PageInstance } from '@/platform/pages/stack'
 import { useStore, type AppState } from '@/state'
 
 export interface MountedPage {
@@ -48,7 +48,7 @@ export async function mountPage(
     alive: true,
   }
   const fire = (name: HookName, arg?: unknown) => {
-    for (const fn of [...page.hooks[name]]) fn(arg)
+    for (const fn of [...page.hooks[name]] as HookFn<HookName>[]) fn(arg as never)
   }
   const Host = defineComponent({
     provide: { [PAGE_KEY as symbol]: page },

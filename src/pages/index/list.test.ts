@@ -81,6 +81,25 @@ describe('merchant results', () => {
     p.wrapper.unmount()
   })
 
+  it('a late page 2 of one category never joins the list of the category tapped meanwhile', async () => {
+    phone.backend.on('shop/search_list', (req) => (req.fields.type === '1' && req.fields.page === '2' ? { pending: true } : merchantPage(req)))
+    const p = await mountPage(list, { query: { keyword: '' } })
+    await settle()
+    await scrollTo(p, 1290)
+    await p.wrapper.findAll('.result-nav__tab')[1]!.trigger('click')
+    await settle()
+    phone.backend.release('shop/search_list', merchantPage({ ...phone.backend.to('shop/search_list')[1]! }))
+    await settle()
+    expect(phone.backend.to('shop/search_list').map((r) => [r.fields.type, r.fields.page])).toEqual([['1', '1'], ['1', '2'], ['2', '1']])
+    expect(p.wrapper.findAll('.shop-card__title').map((e) => e.text())).toEqual(['店2-1-1', '店2-1-2'])
+    // the next page of the category now shown is its page 2
+    await scrollTo(p, 1000)
+    await scrollTo(p, 1290)
+    expect(phone.backend.last('shop/search_list')!.fields).toMatchObject({ type: '2', page: '2' })
+    expect(p.wrapper.findAll('.shop-card__title').map((e) => e.text())).toEqual(['店2-1-1', '店2-1-2', '店2-2-1', '店2-2-2'])
+    p.wrapper.unmount()
+  })
+
   it('sends no result request while the category list is empty', async () => {
     phone.backend.on('shop_category/get_list', ok({ nav: [] }))
     const p = await mountPage(list, { query: { keyword: 'x' } })
@@ -93,6 +112,25 @@ describe('merchant results', () => {
 })
 
 describe('goods results', () => {
+  it('asks one page at a time, and a page asked for the old keyword is dropped after "搜索"', async () => {
+    phone.backend.on('shop/self_goods_search', (req) => (req.fields.page === '2' ? { pending: true } : goodsPage(req)))
+    const p = await mountPage(listSelf, { query: { keyword: '茶' } })
+    await settle()
+    await scrollTo(p, 1290)
+    await scrollTo(p, 900)
+    await scrollTo(p, 1290)
+    // page 2 is still under way: no page 3 yet
+    expect(phone.backend.to('shop/self_goods_search').map((r) => r.fields.page)).toEqual(['1', '2'])
+    await p.wrapper.find('input').setValue('咖啡')
+    await p.wrapper.find('.search-bar__go').trigger('click')
+    await settle()
+    phone.backend.release('shop/self_goods_search', goodsPage(phone.backend.to('shop/self_goods_search')[1]!))
+    await settle()
+    expect(phone.backend.to('shop/self_goods_search').map((r) => [r.fields.keyword, r.fields.page])).toEqual([['茶', '1'], ['茶', '2'], ['咖啡', '1']])
+    expect(p.wrapper.findAll('.goods-row__title').map((e) => e.text())).toEqual(['货1-1', '货1-2'])
+    p.wrapper.unmount()
+  })
+
   it('asks page 1 at once; a failed page keeps the list but the page count moves on', async () => {
     const p = await mountPage(listSelf, { query: { keyword: '茶' }, state: { position_id: '330106' } })
     await settle()

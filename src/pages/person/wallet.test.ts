@@ -136,6 +136,23 @@ describe('account records on a tall screen', () => {
   })
 })
 
+describe('account records while a page is under way', () => {
+  it('asks one page at a time; after an empty page the user reaching the end still asks for the next', async () => {
+    phone.backend.on('user/balance_record', (req) => (req.fields.page === '2' ? { pending: true } : ok({ list: [] })))
+    const p = await mountPage(detail, { query: { title: '余额明细', type: '1' } })
+    await micro()
+    await p.reachBottom()
+    await p.reachBottom()
+    expect(phone.backend.to('user/balance_record').map((r) => r.fields.page)).toEqual(['1', '2'])
+    phone.backend.release('user/balance_record', ok({ list: [] }))
+    await micro()
+    await p.reachBottom()
+    await micro()
+    expect(phone.backend.to('user/balance_record').map((r) => r.fields.page)).toEqual(['1', '2', '3'])
+    p.wrapper.unmount()
+  })
+})
+
 describe('red packets', () => {
   it('shows the rebates before the list, with the used stamp, and reloads on every tab tap', async () => {
     phone.backend.on('red_packet/get_list', (req) =>

@@ -2,25 +2,25 @@
 // A hook registered by a component is dropped when that component unmounts.
 
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import type { HookName, PageInstance } from './stack'
+import type { HookArgs, HookFn, HookName, PageInstance } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('vt-page')
 
-function register(name: HookName, fn: (arg?: any) => void): void {
+function register<N extends HookName>(name: N, fn: HookFn<N>): void {
   const page = inject(PAGE_KEY, null)
   if (!page) return
-  page.hooks[name].push(fn)
+  const hooks = page.hooks[name] as HookFn<N>[]
+  hooks.push(fn)
   if (getCurrentInstance()) {
     onUnmounted(() => {
-      const list = page.hooks[name]
-      const i = list.indexOf(fn)
-      if (i >= 0) list.splice(i, 1)
+      const i = hooks.indexOf(fn)
+      if (i >= 0) hooks.splice(i, 1)
     })
   }
 }
 
 /** Once, when the screen is created, with its query. */
-export const onPageLoad = (fn: (query: Record<string, string>) => void) => register('load', fn)
+export const onPageLoad = (fn: (query: HookArgs['load']) => void) => register('load', fn)
 /** Each time the screen becomes the top one (the first time included). */
 export const onPageShow = (fn: () => void) => register('show', fn)
 export const onPageHide = (fn: () => void) => register('hide', fn)

@@ -21,7 +21,20 @@ export interface RouteEntry {
   settings?: RouteSettings
 }
 
-export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'
+/** What each lifecycle hook is called with. */
+export interface HookArgs {
+  load: Query
+  show: undefined
+  hide: undefined
+  unload: undefined
+  pullDownRefresh: undefined
+  reachBottom: undefined
+  pageScroll: { scrollTop: number }
+}
+export type HookName = keyof HookArgs
+export type HookFn<N extends HookName> = (arg: HookArgs[N]) => void
+/** the hook's argument, or none for the hooks that take none */
+export type HookArg<N extends HookName> = HookArgs[N] extends undefined ? [] : [arg: HookArgs[N]]
 
 export interface PageInstance {
   readonly uid: number
@@ -29,7 +42,7 @@ export interface PageInstance {
   readonly query: Query
   readonly entry: RouteEntry
   readonly component: ShallowRef<Component | null>
-  readonly hooks: { [K in HookName]: Array<(arg?: any) => void> }
+  readonly hooks: { [K in HookName]: Array<HookFn<K>> }
   readonly visible: Ref<boolean>
   readonly title: Ref<string>
   readonly refreshing: Ref<boolean>
@@ -221,8 +234,8 @@ export class PageStack {
     if (inst === this.top && this.appVisible) this.showPage(inst)
   }
 
-  fire(inst: PageInstance, name: HookName, arg?: unknown): void {
-    for (const fn of [...inst.hooks[name]]) fn(arg)
+  fire<N extends HookName>(inst: PageInstance, name: N, ...[arg]: HookArg<N>): void {
+    for (const fn of [...inst.hooks[name]] as HookFn<N>[]) fn(arg as HookArgs[N])
   }
 
   private create(route: string, query: Query): PageInstance {
