@@ -47,6 +47,10 @@ export interface FakePhone {
   dialed: string[]
   routesOpened: RouteRequest[]
   shared: ShareContent[]
+  /** picture files handed to the share sheet */
+  sharedFiles: string[]
+  /** what the share sheet answers for a file */
+  shareFileResult: boolean
   platformName: string
   place: PlaceChoice | null
   /** the route the fake stack's top shows */
@@ -82,6 +86,8 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
     dialed: [],
     routesOpened: [],
     shared: [],
+    sharedFiles: [],
+    shareFileResult: true,
     platformName: 'android',
     place: null,
     current: 'pages/tabbar/tabbar',
@@ -180,6 +186,10 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
       async share(c) {
         phone.shared.push(c)
         return true
+      },
+      async shareFile(path) {
+        phone.sharedFiles.push(path)
+        return phone.shareFileResult
       },
       providerLogin: async () => null,
     },
