@@ -138,7 +138,7 @@ function seedDiscovery(): DiscoveryState {
 }
 
 export function register(reg: Registry): void {
-  reg.slice('discovery', seedDiscovery, { version: 3 })
+  reg.slice('discovery', seedDiscovery, { version: 4 })
 
   // ---- advertisements by position: 1 home carousel, 7 member banner, 6 mall carousel, 5 mall menu ----
   reg.handle(operations.index_swiper.path, (ctx) => {

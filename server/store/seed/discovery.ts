@@ -10,11 +10,12 @@ export interface AdSeed {
 }
 
 export const adSeed: AdSeed[] = [
-  // home carousel: no link, two app screens, a web page
+  // home carousel: no link, app screens, a web page
   { pos: 1, src: '/static/banners/b01.png', url: '', ad_name: '冬季焕新季' },
   { pos: 1, src: '/static/banners/b02.png', url: 'uniapp://../index/second', ad_name: '本地好店' },
   { pos: 1, src: '/static/banners/b03.png', url: 'uniapp://../index/good?id=3&_self=1&_group=1&store=-1', ad_name: '今日爆款' },
   { pos: 1, src: '/static/banners/b04.png', url: 'https://example.com/veltamo/winter-sale', ad_name: '年货节' },
+  { pos: 1, src: '/static/banners/b09.png', url: 'uniapp://../person/sign', ad_name: '每日签到' },
   // member banner
   { pos: 7, src: '/static/banners/vip.png', url: '', ad_name: '会员专享' },
   // mall carousel
@@ -31,6 +32,7 @@ export const adSeed: AdSeed[] = [
   { pos: 5, src: '/static/cats/c15.png', url: 'uniapp://../oil/oil', ad_name: '加油' },
   { pos: 5, src: '/static/cats/c16.png', url: 'uniapp://../person/charge', ad_name: '会员' },
   { pos: 5, src: '/static/cats/c17.png', url: 'https://example.com/veltamo/guide', ad_name: '攻略' },
+  { pos: 5, src: '/static/cats/c18.png', url: 'uniapp://../video/video', ad_name: '视频' },
   { pos: 5, src: '/static/cats/c12.png', url: '', ad_name: '敬请期待' },
 ]
 
