@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeApp, post, signIn, upload, PICTURES } from '../testing.js'
-import { chinaDay, teamOf, type Fan } from './content.js'
+import { chinaDay, signPoints, teamOf, type Fan } from './content.js'
 import { validIdcard } from './profile-model.js'
 
 const apps: FastifyInstance[] = []
@@ -116,19 +116,30 @@ describe('daily sign-in', () => {
     expect(list.list.map((d: { date: string }) => d.date)).toEqual(['2026-12-16', '2026-12-19', '2026-12-21', '2026-12-22', '2026-12-23'])
     const points = (await post(a, 'user/info', { token })).data.score
 
-    expect(await post(a, 'user/user_sign', { token })).toMatchObject({ code: 1, msg: '签到成功，积分+10' })
+    // the 21st to the 23rd signed: the fourth day in a row
+    expect(await post(a, 'user/user_sign', { token })).toMatchObject({ code: 1, msg: '签到成功，积分+16' })
     expect(await post(a, 'user/user_sign', { token })).toMatchObject({ code: 0 })
     const after = (await post(a, 'user/sign_list', { token })).data
     expect(after.can_sign).toBe(false)
     expect(after.list.at(-1)).toEqual({ date: '2026-12-24', info: '已签' })
-    expect((await post(a, 'user/info', { token })).data.score).toBe(points + 10)
+    expect((await post(a, 'user/info', { token })).data.score).toBe(points + 16)
     const records = (await post(a, 'user/balance_record', { token, type: 2, page: 1 })).data.list
-    expect(records[0]).toMatchObject({ name: '每日签到', number: '+10' })
+    expect(records[0]).toMatchObject({ name: '每日签到', number: '+16' })
 
     // 00:10 the next day in China, still the 24th in UTC
     vi.setSystemTime(new Date('2026-12-24T16:10:00Z'))
     expect((await post(a, 'user/sign_list', { token })).data.can_sign).toBe(true)
-    expect((await post(a, 'user/user_sign', { token })).code).toBe(1)
+    expect(await post(a, 'user/user_sign', { token })).toMatchObject({ code: 1, msg: '签到成功，积分+18' })
+  })
+
+  it.each([
+    ['2026-12-24', [], 10],
+    ['2026-12-24', ['2026-12-23'], 12],
+    ['2026-12-24', ['2026-12-22'], 10],
+    ['2026-12-02', ['2026-11-30', '2026-12-01'], 14],
+    ['2026-12-24', ['2026-12-18', '2026-12-19', '2026-12-20', '2026-12-21', '2026-12-22', '2026-12-23'], 20],
+  ])('signing on %s after %j earns %i', (today, signed, points) => {
+    expect(signPoints(signed, today)).toBe(points)
   })
 
   it('shows only this month\'s days', async () => {

@@ -31,8 +31,10 @@ import { isStoredUpload, pictureValue, validIdcard, validRealName } from './prof
 export const name = 'content'
 
 const DAY = 86400
-/** points earned by one daily sign-in */
+/** points of a first day's sign-in; each further day in a row adds SIGN_STEP, up to SIGN_MAX */
 export const SIGN_POINTS = 10
+export const SIGN_STEP = 2
+export const SIGN_MAX = 20
 export const ABOUT_VERSION = '2.1.3'
 const DEFAULT_AVATAR = '/static/avatar/default.png'
 
@@ -72,6 +74,14 @@ declare module '../store/index.js' {
 /** The China-time day of an instant, "YYYY-MM-DD". */
 export function chinaDay(epochSeconds: number): string {
   return new Date((epochSeconds + 8 * 3600) * 1000).toISOString().slice(0, 10)
+}
+
+/** Points of today's sign-in: more for each day in a row before it, as the sign-in rules say. */
+export function signPoints(signed: readonly string[], today: string): number {
+  const days = new Set(signed)
+  let run = 0
+  for (let t = Date.parse(today + 'T00:00:00Z') / 1000 - DAY; days.has(new Date(t * 1000).toISOString().slice(0, 10)); t -= DAY) run++
+  return Math.min(SIGN_MAX, SIGN_POINTS + run * SIGN_STEP)
 }
 
 /** A group order's invitation is closed once the order failed or was removed. */
@@ -187,6 +197,10 @@ const ARTICLES: Article[] = [
     content:
       '<h3>每日签到</h3><p>每天签到可获得' +
       SIGN_POINTS +
+      '积分，连续签到每天多得' +
+      SIGN_STEP +
+      '积分，最多' +
+      SIGN_MAX +
       '积分。</p><p><img src="/static/score.png" onerror="window.__hacked=1" alt="积分"></p><p onclick="window.__hacked=2">积分可在自营商城下单时抵扣。</p><script>window.__hacked=3</script><p><a href="javascript:window.__hacked=4">查看积分规则</a></p><iframe src="https://example.com/"></iframe>',
   },
   {
@@ -442,10 +456,11 @@ export function register(reg: Registry): void {
     const today = chinaDay(now())
     const mine = signsOf(ctx, u)
     if (mine.includes(today)) refuse('今日已签到，明天再来吧')
+    const points = signPoints(mine, today)
     mine.push(today)
-    u.points = (u.points ?? 0) + SIGN_POINTS
-    addRecord(ctx.state, u.id, 2, '每日签到', SIGN_POINTS)
-    return ok(null, `签到成功，积分+${SIGN_POINTS}`)
+    u.points = (u.points ?? 0) + points
+    addRecord(ctx.state, u.id, 2, '每日签到', points)
+    return ok(null, `签到成功，积分+${points}`)
   })
 
   // ---- invitation poster and team ----
