@@ -33,7 +33,7 @@ export interface Journey {
 export async function startJourney(overrides: Partial<Settings> = {}): Promise<Journey> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltamo-e2e-'))
   const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist')
-  const settings = defaultSettings({ port: 0, uploadDir, distDir, ...overrides })
+  const settings = defaultSettings({ port: 0, dataFile: ':memory:', admin: true, uploadDir, distDir, ...overrides })
   const server = buildApp(settings)
   await server.listen({ host: '127.0.0.1', port: 0 })
   const addr = server.server.address()

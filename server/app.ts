@@ -14,7 +14,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Settings } from './settings.js'
-import type { AdminHandler, Domain, Handler, Registry, SliceDef } from './store/index.js'
+import type { AdminHandler, Domain, Handler, Registry, SeedDef } from './store/types.js'
 import { Store } from './store/store.js'
 import { domains as defaultDomains } from './domains/index.js'
 import { fail, ok, Refusal, normalize } from './http/envelope.js'
@@ -38,7 +38,7 @@ export interface DemoHandle {
   readonly settings: Settings
   /** paths that have a handler */
   readonly implemented: readonly string[]
-  /** reseeds every slice and puts the run-time settings back to their start values */
+  /** reseeds the database and puts the run-time settings back to their start values */
   reset(): void
 }
 
@@ -64,7 +64,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
 
   // ---- collect what the domains declare ----
   const handlers = new Map<string, Handler>()
-  const slices: SliceDef[] = []
+  const seeds: SeedDef[] = []
   const adminRoutes: AdminRoute[] = []
   const sandboxRoutes: AdminRoute[] = []
   const reg: Registry = {
@@ -73,9 +73,9 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       if (handlers.has(apiPath)) throw new Error(`reg.handle: "${apiPath}" already has a handler`)
       handlers.set(apiPath, handler)
     },
-    slice(name, seed, opts = {}) {
-      if (slices.some((s) => s.name === name)) throw new Error(`reg.slice: slice "${name}" is declared twice`)
-      slices.push({ name, seed, version: opts.version ?? 1, onLoad: opts.onLoad } as SliceDef)
+    seed(name, seed, opts = {}) {
+      if (seeds.some((s) => s.name === name)) throw new Error(`reg.seed: seed "${name}" is declared twice`)
+      seeds.push({ name, seed, onOpen: opts.onOpen })
     },
     admin(method, adminPath, handler) {
       const p = adminPath.replace(/^\/+|\/+$/g, '').replace(/^demo\//, '')
@@ -100,7 +100,17 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     warn: (m: string) => app.log.warn(m),
     error: (m: string) => app.log.error(m),
   }
-  const store = new Store(slices, running, log)
+  // throws DataFileError before anything listens when DATA_FILE cannot serve
+  const store = new Store(seeds, running, log)
+  store.maintain()
+  const housekeeping = setInterval(() => {
+    try {
+      store.maintain()
+    } catch (err) {
+      log.error(`housekeeping failed: ${(err as Error).message}`)
+    }
+  }, 3600 * 1000)
+  housekeeping.unref()
   const demo: DemoHandle = {
     store,
     settings: running,
@@ -111,7 +121,10 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     },
   }
   app.decorate('demo', demo)
-  app.addHook('onClose', async () => store.flush())
+  app.addHook('onClose', async () => {
+    clearInterval(housekeeping)
+    store.close()
+  })
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
     return payload
@@ -147,13 +160,13 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   // ---- what a provider's server would call (the sandbox cashier's notices) ----
   const runOpen = async (handler: AdminHandler, body: unknown, query: unknown) => {
     try {
-      const result = await handler({
+      const a = {
         body: body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {},
         query: (query ?? {}) as Record<string, string>,
-        state: store.state,
+        db: store.db,
         settings: running,
-      })
-      store.touch()
+      }
+      const result: unknown = await store.db.work(() => handler(a))
       if (result && typeof result === 'object' && 'code' in result && 'msg' in result) return normalize(result)
       return ok(result === undefined ? null : result)
     } catch (err) {
@@ -172,11 +185,11 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       const run = runOpen
       admin.post('/demo/reset', async () => {
         demo.reset()
-        return ok({ slices: store.summary() }, '已重置')
+        return ok({ tables: store.summary() }, '已重置')
       })
       admin.get('/demo/state', async () =>
         ok({
-          slices: store.summary(),
+          tables: store.summary(),
           settings: {
             offerUpdate: running.offerUpdate,
             updateUrl: running.updateUrl,

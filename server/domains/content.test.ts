@@ -4,7 +4,7 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp, post, signIn, upload, PICTURES } from '../testing.js'
+import { dbOf, makeApp, post, signIn, upload, PICTURES } from '../testing.js'
 import { chinaDay, signPoints, teamOf, type Fan } from './content.js'
 import { validIdcard } from './profile-model.js'
 
@@ -54,7 +54,7 @@ describe('friends\' invitations', () => {
   it('shows the seeded invitations of the member and the owner in every state, one closed', async () => {
     const { a, token } = await demo()
     const list = (await post(a, 'combination/get_msg_list', { token, page: 1 })).data.list
-    expect(list.map((m: { username: string; status: number; num: number }) => [m.username, m.status, m.num])).toEqual([
+    expect(list.map((m) => [m.username, m.status, m.num])).toEqual([
       ['林小满', 0, 2],
       ['周掌柜', 0, 1],
       ['林小满', 1, 1],
@@ -77,7 +77,7 @@ describe('friends\' invitations', () => {
   it('accepts or refuses an open invitation once; answered and closed ones are refused', async () => {
     const { a, token } = await demo()
     const before = (await post(a, 'combination/get_msg_list', { token, page: 1 })).data.list
-    const [open1, open2, accepted, refused, closed] = before.map((m: { id: number }) => m.id)
+    const [open1, open2, accepted, refused, closed] = before.map((m) => m.id)
 
     expect(await post(a, 'combination/join', { token, id: open1, is_agree: 1 })).toMatchObject({ code: 1, msg: '已接受' })
     expect(await post(a, 'combination/join', { token, id: open2, is_agree: 0 })).toMatchObject({ code: 1, msg: '已拒绝' })
@@ -85,7 +85,7 @@ describe('friends\' invitations', () => {
     expect(await post(a, 'combination/join', { token, id: closed, is_agree: 1 })).toMatchObject({ code: 0, msg: '该拼团已结束' })
 
     const after = (await post(a, 'combination/get_msg_list', { token, page: 1 })).data.list
-    expect(after.map((m: { status: number; num: number }) => [m.status, m.num])).toEqual([
+    expect(after.map((m) => [m.status, m.num])).toEqual([
       [1, 1],
       [2, 0],
       [1, 1],
@@ -122,7 +122,7 @@ describe('daily sign-in', () => {
     const after = (await post(a, 'user/sign_list', { token })).data
     expect(after.can_sign).toBe(false)
     expect(after.list.at(-1)).toEqual({ date: '2026-12-24', info: '已签' })
-    expect((await post(a, 'user/info', { token })).data.score).toBe(points + 16)
+    expect((await post(a, 'user/info', { token })).data.score).toBe(Number(points) + 16)
     const records = (await post(a, 'user/balance_record', { token, type: 2, page: 1 })).data.list
     expect(records[0]).toMatchObject({ name: '每日签到', number: '+16' })
 
@@ -231,6 +231,15 @@ describe('profile changes', () => {
     expect(await post(a, 'user/edit_nickname_headimg', { token, username: '新名字', avatar: url })).toMatchObject({ code: 1 })
     const info = (await post(a, 'user/info', { token })).data.info
     expect(info).toMatchObject({ username: '新名字', avatar: url, avatarUrl: url })
+    // referred to, so the upload housekeeping keeps it
+    expect(dbOf(a).get('SELECT used FROM uploads WHERE name = ?', url.slice('/uploads/'.length))).toEqual({ used: 1 })
+  })
+
+  it('refuses an upload of another user as an avatar', async () => {
+    const { a, token } = await demo()
+    const member = await signIn(a, a.demo.settings.memberPhone, a.demo.settings.memberPassword)
+    const theirs = await picture(a, member)
+    expect(await post(a, 'user/edit_nickname_headimg', { token, username: '名字', avatar: theirs })).toMatchObject({ code: 0, msg: '头像图片无效，请重新上传' })
   })
 
   it.each([

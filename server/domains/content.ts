@@ -6,10 +6,9 @@ import QRCode from 'qrcode'
 import { operations } from '../../src/api/table.js'
 import {
   type Ctx,
+  type Db,
   type Registry,
   type SeedCtx,
-  type State,
-  type User,
   ok,
   refuse,
   str,
@@ -17,16 +16,34 @@ import {
   oneOf,
   required,
   pageOf,
-  paginate,
   requireUser,
   findUserById,
   mediaSrc,
   now,
   DEMO_USER_ID,
 } from '../store/index.js'
-import { createOrder, money, timeText, type Order } from './orders-model.js'
-import { addRecord, MEMBER_USER_ID, OWNER_USER_ID } from './account.js'
-import { isStoredUpload, pictureValue, validIdcard, validRealName } from './profile-model.js'
+import { createOrder, money, timeText } from './orders-model.js'
+import { moveValue, MEMBER_USER_ID, OWNER_USER_ID } from './account.js'
+import { markUploadUsed } from './uploads.js'
+import { idcardOwner, pictureValue, realNameOf, saveRealName, validIdcard, validRealName, isOwnUpload } from './profile-model.js'
+import {
+  type Fan,
+  type Invitation,
+  addSignDay,
+  answerInvitation,
+  fansOf,
+  findInvitation,
+  firstLine,
+  insertFan,
+  insertNotice,
+  invitationsOf,
+  markNoticeRead,
+  noticeExists,
+  noticePage,
+  signDays,
+} from './content-model.js'
+
+export type { Fan } from './content-model.js'
 
 export const name = 'content'
 
@@ -37,37 +54,6 @@ export const SIGN_STEP = 2
 export const SIGN_MAX = 20
 export const ABOUT_VERSION = '2.1.3'
 const DEFAULT_AVATAR = '/static/avatar/default.png'
-
-export interface Notice {
-  id: number
-  content: string
-  createdAt: number
-}
-
-/** Someone brought in by a user (or by one of that user's fans), named by the inviter's phone. */
-export interface Fan {
-  name: string
-  phone: string
-  avatar: string
-  /** membership level as shown */
-  vip: string
-  inviter: string
-}
-
-export interface ContentState {
-  notices: Notice[]
-  /** user id -> ids of the notices read */
-  reads: Record<string, number[]>
-  /** user id -> China-time days signed, "YYYY-MM-DD" */
-  signs: Record<string, string[]>
-  fans: Fan[]
-}
-
-declare module '../store/index.js' {
-  interface State {
-    content: ContentState
-  }
-}
 
 // ---- rules -----------------------------------------------------------------------------------
 
@@ -84,25 +70,14 @@ export function signPoints(signed: readonly string[], today: string): number {
   return Math.min(SIGN_MAX, SIGN_POINTS + run * SIGN_STEP)
 }
 
-/** A group order's invitation is closed once the order failed or was removed. */
-function closed(o: Order): boolean {
-  return o.status === 2 || o.deleted
-}
-
-/** Group orders of others that invite this phone, newest first. */
-function invitationsOf(state: State, u: User): Array<{ order: Order; state: number }> {
-  const out: Array<{ order: Order; state: number }> = []
-  for (const o of state.orders.orders) {
-    if (o.scene !== 'group' || o.userId === u.id) continue
-    const m = (o.members ?? []).find((x) => x.phone === u.mobile)
-    if (m) out.push({ order: o, state: m.state })
-  }
-  return out.sort((a, b) => b.order.createdAt - a.order.createdAt || b.order.id - a.order.id)
+/** An invitation is closed once its group order failed or was removed. */
+function closed(i: Invitation): boolean {
+  return i.status === 2 || i.deleted
 }
 
 /** Places still open: members yet to answer, none once the group is closed. */
-function openPlaces(o: Order): number {
-  return closed(o) ? 0 : (o.members ?? []).filter((m) => m.state === 0).length
+function openPlaces(i: Invitation): number {
+  return closed(i) ? 0 : i.pending
 }
 
 function maskPhone(p: string): string {
@@ -279,9 +254,11 @@ function seedFans(s: SeedCtx): Fan[] {
 
 /** Group buys of the member and the store owner that invite the demo user, in every state. */
 function seedInvitations(s: SeedCtx): void {
-  const demo = findUserById(s.state, DEMO_USER_ID)
-  if (!demo || !s.state.orders || !s.state.discovery) return
-  const goods = s.state.discovery.goods.filter((g) => g.isGroup && g.group_price && g.storeId > 0)
+  const demo = findUserById(s.db, DEMO_USER_ID)
+  if (!demo) return
+  const goods = s.db.all<{ id: number; store_id: number; title: string; image: string; group_price_cents: number }>(
+    'SELECT id, store_id, title, image, group_price_cents FROM goods WHERE is_group = 1 AND group_price_cents IS NOT NULL AND store_id > 0 ORDER BY id',
+  )
   if (goods.length === 0) return
   const t = now()
   const plans: Array<{ owner: number; demoState: number; others: number[]; status: 1 | 2 | 3; hoursAgo: number }> = [
@@ -293,95 +270,88 @@ function seedInvitations(s: SeedCtx): void {
     { owner: OWNER_USER_ID, demoState: 0, others: [0], status: 2, hoursAgo: 80 },
   ]
   plans.forEach((p, i) => {
-    const owner = findUserById(s.state, p.owner)
+    const owner = findUserById(s.db, p.owner)
     const g = goods[i % goods.length]!
     if (!owner) return
-    const o = createOrder(s.state, {
+    const price = money(g.group_price_cents / 100)
+    const o = createOrder(s.db, {
       userId: owner.id,
       scene: 'group',
-      storeId: g.storeId,
-      lines: [{ goodsId: g.id, title: g.title, image: g.image, price: money(Number(g.group_price)), num: 1 }],
-      groupPrice: money(Number(g.group_price)),
+      storeId: g.store_id,
+      lines: [{ goodsId: g.id, title: g.title, image: g.image, price, num: 1 }],
+      groupPrice: price,
+      createdAt: t - p.hoursAgo * 3600,
       members: [
         { phone: owner.mobile, avatar: owner.headimg || DEFAULT_AVATAR, state: 1 },
         { phone: demo.mobile, avatar: demo.headimg || DEFAULT_AVATAR, state: p.demoState },
         ...p.others.map((st, k) => ({ phone: '1590000' + String(i * 10 + k).padStart(4, '0'), avatar: DEFAULT_AVATAR, state: st })),
       ],
     })
-    o.status = p.status
-    o.createdAt = t - p.hoursAgo * 3600
+    s.db.run('UPDATE orders SET status = ? WHERE id = ?', p.status, o.id)
   })
 }
 
-function seedContent(s: SeedCtx): ContentState {
+function seedContent(s: SeedCtx): void {
   const t = now()
-  const notices = NOTICES.map((content, i) => ({ id: i + 1, content, createdAt: t - (i * 19 + 1) * 3600 }))
+  NOTICES.forEach((content, i) => insertNotice(s.db, i + 1, content, t - (i * 19 + 1) * 3600))
+  for (const id of [3, 6, 9, 10]) markNoticeRead(s.db, DEMO_USER_ID, id)
   // days signed before today; those of earlier months do not show on this month's calendar
-  const signs = [1, 2, 3, 5, 8].map((d) => chinaDay(t - d * DAY))
+  for (const d of [1, 2, 3, 5, 8]) addSignDay(s.db, DEMO_USER_ID, chinaDay(t - d * DAY), SIGN_POINTS)
   seedInvitations(s)
-  return {
-    notices,
-    reads: { [String(DEMO_USER_ID)]: [3, 6, 9, 10] },
-    signs: { [String(DEMO_USER_ID)]: signs },
-    fans: seedFans(s),
-  }
+  for (const f of seedFans(s)) insertFan(s.db, f)
 }
 
 // ---- handlers --------------------------------------------------------------------------------
-
-function readsOf(ctx: Ctx, u: User): number[] {
-  const r = ctx.state.content.reads
-  return (r[String(u.id)] ??= [])
-}
-
-function signsOf(ctx: Ctx, u: User): string[] {
-  const r = ctx.state.content.signs
-  return (r[String(u.id)] ??= [])
-}
 
 function videoOf(ctx: Ctx, file: string) {
   const v = VIDEOS.find((x) => x.file === file)!
   return { url: mediaSrc(ctx, `/static/video/${v.file}.webm`), cover: mediaSrc(ctx, `/static/video/${v.file}.jpg`), title: v.title }
 }
 
+/** The team of a phone, read from the fans two levels down. */
+function teamFromDb(db: Db, phone: string) {
+  const direct = fansOf(db, [phone])
+  const second = fansOf(db, direct.map((f) => f.phone))
+  const third = fansOf(db, second.map((f) => f.phone))
+  return teamOf([...direct, ...second, ...third], phone)
+}
+
 export function register(reg: Registry): void {
-  reg.slice('content', seedContent, { version: 1 })
+  reg.seed('content', seedContent)
 
   // ---- system notices, newest first, ten a page ----
   reg.handle(operations.system_msg.path, (ctx) => {
     const u = requireUser(ctx)
-    const read = new Set(readsOf(ctx, u))
-    const all = [...ctx.state.content.notices].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
     return ok({
-      list: paginate(all, pageOf(ctx)).map((n) => ({ id: n.id, time: timeText(n.createdAt), content: n.content, is_read: read.has(n.id) })),
+      list: noticePage(ctx.db, u.id, pageOf(ctx), 10).map((n) => ({ id: n.id, time: timeText(n.createdAt), content: n.content, is_read: n.read })),
     })
   })
 
   reg.handle(operations.read.path, (ctx) => {
     const u = requireUser(ctx)
     const id = int(ctx, 'id', { min: 1, label: '通知' })
-    if (!ctx.state.content.notices.some((n) => n.id === id)) refuse('通知不存在')
-    const mine = readsOf(ctx, u)
-    if (!mine.includes(id)) mine.push(id)
+    if (!noticeExists(ctx.db, id)) refuse('通知不存在')
+    markNoticeRead(ctx.db, u.id, id)
     return ok(null)
   })
 
   // ---- friends' invitations: group buys of others naming the user's phone ----
   reg.handle(operations.group_msg.path, (ctx) => {
     const u = requireUser(ctx)
-    const list = paginate(invitationsOf(ctx.state, u), pageOf(ctx), 20).map(({ order, state }) => {
-      const owner = findUserById(ctx.state, order.userId)
-      const line = order.lines[0]
+    const list = invitationsOf(ctx.db, u.id, u.mobile, pageOf(ctx), 20).map((inv) => {
+      const owner = findUserById(ctx.db, inv.ownerId)
+      const line = firstLine(ctx.db, inv.orderId)
+      const price = inv.groupPriceCents ?? line?.priceCents ?? 0
       return {
-        id: order.id,
+        id: inv.orderId,
         avatar: owner?.headimg || DEFAULT_AVATAR,
         username: owner?.nickname ?? '',
-        status: state,
+        status: inv.state,
         image: line?.image ?? '',
         title: line?.title ?? '',
-        price: order.groupPrice ?? line?.price ?? '0.00',
-        num: openPlaces(order),
-        time: timeText(order.createdAt),
+        price: money(price / 100),
+        num: openPlaces(inv),
+        time: timeText(inv.createdAt),
       }
     })
     return ok({ list })
@@ -391,13 +361,10 @@ export function register(reg: Registry): void {
     const u = requireUser(ctx)
     const id = int(ctx, 'id', { min: 1, label: '邀请' })
     const agree = oneOf(ctx, 'is_agree', ['0', '1']) === '1'
-    const order = ctx.state.orders.orders.find((o) => o.id === id && o.scene === 'group' && o.userId !== u.id)
-    const member = order?.members?.find((m) => m.phone === u.mobile)
-    if (!order || !member) refuse('邀请不存在')
-    if (closed(order)) refuse('该拼团已结束')
-    if (member.state !== 0) refuse(member.state === 1 ? '您已接受该邀请' : '您已拒绝该邀请')
-    member.state = agree ? 1 : 2
-    if (!member.avatar || member.avatar === DEFAULT_AVATAR) member.avatar = u.headimg || DEFAULT_AVATAR
+    const inv = findInvitation(ctx.db, u.id, u.mobile, id) ?? refuse('邀请不存在')
+    if (closed(inv)) refuse('该拼团已结束')
+    if (inv.state !== 0) refuse(inv.state === 1 ? '您已接受该邀请' : '您已拒绝该邀请')
+    if (!answerInvitation(ctx.db, id, u.mobile, agree ? 1 : 2, u.headimg || DEFAULT_AVATAR)) refuse('您已处理过该邀请')
     return ok(null, agree ? '已接受' : '已拒绝')
   })
 
@@ -441,25 +408,17 @@ export function register(reg: Registry): void {
     const u = requireUser(ctx)
     const today = chinaDay(now())
     const month = today.slice(0, 7)
-    const mine = signsOf(ctx, u)
-    return ok({
-      list: mine
-        .filter((d) => d.startsWith(month))
-        .sort()
-        .map((date) => ({ date, info: '已签' })),
-      can_sign: !mine.includes(today),
-    })
+    const mine = signDays(ctx.db, u.id, month + '-01', month + '-31')
+    return ok({ list: mine.map((date) => ({ date, info: '已签' })), can_sign: !mine.includes(today) })
   })
 
   reg.handle(operations.user_sign.path, (ctx) => {
     const u = requireUser(ctx)
     const today = chinaDay(now())
-    const mine = signsOf(ctx, u)
-    if (mine.includes(today)) refuse('今日已签到，明天再来吧')
-    const points = signPoints(mine, today)
-    mine.push(today)
-    u.points = (u.points ?? 0) + points
-    addRecord(ctx.state, u.id, 2, '每日签到', points)
+    const points = signPoints(signDays(ctx.db, u.id, chinaDay(now() - (SIGN_MAX / SIGN_STEP + 1) * DAY), today), today)
+    // the day's row is the once-a-day lock: a second request the same day changes nothing
+    if (!addSignDay(ctx.db, u.id, today, points)) refuse('今日已签到，明天再来吧')
+    moveValue(ctx.db, u.id, 2, '每日签到', points)
     return ok(null, `签到成功，积分+${points}`)
   })
 
@@ -474,8 +433,9 @@ export function register(reg: Registry): void {
 
   reg.handle(operations.group.path, (ctx) => {
     const u = requireUser(ctx)
-    const team = teamOf(ctx.state.content.fans, u.mobile)
-    return ok({ ...team, list: team.list.map((m) => ({ ...m, avatar: m.avatar ? mediaSrc(ctx, m.avatar) : '', tabs: m.tabs.map((t) => ({ ...t, avatar: t.avatar ? mediaSrc(ctx, t.avatar) : '' })) })) })
+    const team = teamFromDb(ctx.db, u.mobile)
+    const shown = (m: { avatar: string }) => (m.avatar ? mediaSrc(ctx, m.avatar) : '')
+    return ok({ ...team, list: team.list.map((m) => ({ ...m, avatar: shown(m), tabs: m.tabs.map((t) => ({ ...t, avatar: shown(t) })) })) })
   })
 
   // ---- profile: name and avatar ----
@@ -486,9 +446,9 @@ export function register(reg: Registry): void {
     // eslint-disable-next-line no-control-regex -- control characters are what is refused
     if (/[\u0000-\u001f<>]/.test(username)) refuse('用户名含有不支持的字符')
     const avatar = str(ctx, 'avatar')
-    if (avatar !== '' && avatar !== u.headimg && !isStoredUpload(ctx, avatar)) refuse('头像图片无效，请重新上传')
-    u.nickname = username
-    u.headimg = avatar
+    if (avatar !== '' && avatar !== u.headimg && !isOwnUpload(ctx.db, u.id, avatar)) refuse('头像图片无效，请重新上传')
+    if (avatar.startsWith('/uploads/')) markUploadUsed(ctx.db, avatar)
+    ctx.db.run('UPDATE users SET nickname = ?, headimg = ? WHERE id = ?', username, avatar, u.id)
     return ok(null, '修改成功')
   })
 
@@ -499,12 +459,14 @@ export function register(reg: Registry): void {
     if (!validRealName(realName)) refuse('请填写正确的真实姓名（2-20个汉字）')
     const idcard = required(ctx, 'idcard', '身份证号').toUpperCase()
     if (!validIdcard(idcard)) refuse('身份证号格式不正确')
-    const owner = ctx.state.core.users.find((x) => x.id !== u.id && x.idcard === idcard)
-    if (owner) refuse('该身份证号已被其他账号认证')
-    const front = pictureValue(ctx, str(ctx, 'idcard_front'), u.idFront ?? '', '请上传身份证正面照片')
-    const back = pictureValue(ctx, str(ctx, 'idcard_back'), u.idBack ?? '', '请上传身份证反面照片')
+    const owner = idcardOwner(ctx.db, idcard)
+    if (owner !== null && owner !== u.id) refuse('该身份证号已被其他账号认证')
+    const onRecord = realNameOf(ctx.db, u.id)
+    const front = pictureValue(ctx.db, u.id, str(ctx, 'idcard_front'), onRecord?.front ?? '', '请上传身份证正面照片')
+    const back = pictureValue(ctx.db, u.id, str(ctx, 'idcard_back'), onRecord?.back ?? '', '请上传身份证反面照片')
     if (front === back) refuse('身份证正反面不能是同一张照片')
-    Object.assign(u, { realName, idcard, idFront: front, idBack: back })
+    for (const p of [front, back]) if (p.startsWith('/uploads/')) markUploadUsed(ctx.db, p)
+    saveRealName(ctx.db, u.id, { realName, idcard, front, back })
     return ok(null, '实名认证成功')
   })
 }

@@ -1,36 +1,59 @@
-// The real-name record of a user and its checks, shared by the profile answer (account) and the
-// screens that change it (content).
+// The real-name record of a user (table real_names) and the checks of the profile forms, shared
+// by the profile answer (account) and the screens that change it (content).
 
-import fs from 'node:fs'
-import path from 'node:path'
-import type { User } from '../store/core.js'
-import { refuse } from '../store/index.js'
+import type { Db } from '../store/db.js'
+import type { User } from '../store/types.js'
+import { refuse } from '../http/envelope.js'
 import { mediaSrc } from '../http/media.js'
 import { UPLOAD_NAME } from '../http/images.js'
 
-declare module '../store/core.js' {
-  interface User {
-    /** legal name of the real-name check, '' until sent */
-    realName?: string
-    idcard?: string
-    /** stored values (upload urls) of the identity card's two sides */
-    idFront?: string
-    idBack?: string
-  }
+export interface RealName {
+  realName: string
+  idcard: string
+  /** stored values (upload urls) of the identity card's two sides */
+  front: string
+  back: string
+}
+
+interface RealNameRow {
+  real_name: string
+  idcard: string
+  front: string
+  back: string
 }
 
 interface MediaCtx {
+  readonly db: Db
   readonly origin: string
-  readonly settings: { readonly publicUrl: string; readonly uploadDir: string }
+  readonly settings: { readonly publicUrl: string }
+}
+
+export function realNameOf(db: Db, userId: number): RealName | null {
+  const r = db.get<RealNameRow>('SELECT real_name, idcard, front, back FROM real_names WHERE user_id = ?', userId)
+  return r ? { realName: r.real_name, idcard: r.idcard, front: r.front, back: r.back } : null
+}
+
+export function saveRealName(db: Db, userId: number, r: RealName): void {
+  db.run(
+    `INSERT INTO real_names (user_id, real_name, idcard, front, back) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET real_name = excluded.real_name, idcard = excluded.idcard, front = excluded.front, back = excluded.back`,
+    userId, r.realName, r.idcard, r.front, r.back,
+  )
+}
+
+/** The user whose real name carries this card number, when any. */
+export function idcardOwner(db: Db, idcard: string): number | null {
+  return db.get<{ user_id: number }>('SELECT user_id FROM real_names WHERE idcard = ?', idcard)?.user_id ?? null
 }
 
 /** The fields the profile answer adds for the real-name screen. */
 export function realNameFields(ctx: MediaCtx, u: User) {
-  const front = u.idFront ?? ''
-  const back = u.idBack ?? ''
+  const r = realNameOf(ctx.db, u.id)
+  const front = r?.front ?? ''
+  const back = r?.back ?? ''
   return {
-    realname: u.realName ?? '',
-    idcard: u.idcard ?? '',
+    realname: r?.realName ?? '',
+    idcard: r?.idcard ?? '',
     frontUrl: front,
     frontSrc: front ? mediaSrc(ctx, front) : '',
     backUrl: back,
@@ -60,23 +83,19 @@ export function validRealName(name: string): boolean {
   return /^[\u4e00-\u9fa5]+(·[\u4e00-\u9fa5]+)*$/.test(name) && [...name].length >= 2 && [...name].length <= 20
 }
 
-/** Whether a picture value is one the user uploaded and that is still stored. */
-export function isStoredUpload(ctx: MediaCtx, url: string): boolean {
+/** Whether a picture value is a stored upload of this user. */
+export function isOwnUpload(db: Db, userId: number, url: string): boolean {
   const m = /^\/uploads\/([^/]+)$/.exec(url)
   if (!m || !UPLOAD_NAME.test(m[1]!)) return false
-  try {
-    return fs.statSync(path.join(ctx.settings.uploadDir, m[1]!)).isFile()
-  } catch {
-    return false
-  }
+  return db.get<{ n: number }>('SELECT 1 AS n FROM uploads WHERE name = ? AND user_id = ?', m[1]!, userId) !== undefined
 }
 
 /**
  * A picture value sent back by a form: the one on record (kept even when its file is gone), or a
- * fresh upload. Refuses anything else with `missing` (empty) or a clear message.
+ * fresh upload of the user. Refuses anything else with `missing` (empty) or a clear message.
  */
-export function pictureValue(ctx: MediaCtx, sent: string, onRecord: string, missing: string): string {
+export function pictureValue(db: Db, userId: number, sent: string, onRecord: string, missing: string): string {
   if (sent === '') refuse(missing)
-  if (sent === onRecord || isStoredUpload(ctx, sent)) return sent
+  if (sent === onRecord || isOwnUpload(db, userId, sent)) return sent
   return refuse('图片无效，请重新上传')
 }

@@ -1,16 +1,23 @@
 // Domain "uploads": the two picture upload paths. Multipart with the file part "file";
 // pictures only (judged by their bytes), at most 10 MB; stored under UPLOAD_DIR with a random name
 // and served at /uploads/<name>. "shop/upload" needs a signed-in user (the dispatcher sees to it),
-// "common/shop_upload" does not.
+// "common/shop_upload" does not. Each picture is noted in the uploads table; one that nothing
+// refers to (markUploadUsed) is removed after a day by the store's housekeeping.
 
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { operations } from '../../src/api/table.js'
-import { type Ctx, type Registry, ok, fail, mediaSrc } from '../store/index.js'
+import { type Ctx, type Db, type Registry, ok, fail, mediaSrc, now } from '../store/index.js'
 import { sniffImage } from '../http/images.js'
 
 export const name = 'uploads'
+
+/** Notes that something refers to an uploaded picture ("/uploads/<name>"); false when there is no such upload. */
+export function markUploadUsed(db: Db, url: string): boolean {
+  const name = url.replace(/^\/uploads\//, '')
+  return db.run('UPDATE uploads SET used = 1 WHERE name = ?', name).changes === 1
+}
 
 async function storePicture(ctx: Ctx) {
   const file = ctx.files.find((f) => f.field === 'file')
@@ -20,6 +27,7 @@ async function storePicture(ctx: Ctx) {
   const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
   await fs.mkdir(ctx.settings.uploadDir, { recursive: true })
   await fs.writeFile(path.join(ctx.settings.uploadDir, fileName), file.data, { flag: 'wx' })
+  ctx.db.tx(() => ctx.db.run('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)', fileName, ctx.user?.id ?? null, file.data.length, now()))
   const url = `/uploads/${fileName}`
   return ok({ url, src: mediaSrc(ctx, url) }, '上传成功')
 }

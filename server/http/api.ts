@@ -3,7 +3,7 @@
 // policy, calls the path's handler and answers its envelope, always with HTTP status 200.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Ctx, Handler, State, UploadFile } from '../store/index.js'
+import type { Ctx, Handler, UploadFile } from '../store/types.js'
 import type { Store } from '../store/store.js'
 import type { Settings } from '../settings.js'
 import { fail, normalize, ok, Refusal, signInEnvelope, type Envelope } from './envelope.js'
@@ -98,9 +98,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       return fail(bodyErrorMessage(err as { code?: string }))
     }
 
-    const state: State = store.state
+    const db = store.db
     const token = (body.fields.token ?? '').trim()
-    const user = findUserByToken(state, token)
+    const user = findUserByToken(db, token)
     if (tokenPolicyOf(path) === 'required' && !user) return signInEnvelope()
 
     const handler = handlers.get(path)
@@ -113,7 +113,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       files: body.files,
       user,
       token,
-      state,
+      db,
       settings,
       origin: `${req.protocol}://${req.host || `${settings.host}:${settings.port}`}`,
       ok: ok as Ctx['ok'],
@@ -121,7 +121,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     }
     let answer: Envelope
     try {
-      answer = normalize(await handler(ctx))
+      // one transaction, committed before the answer goes out; a refusal rolls it back. An async
+      // handler's part before its first await runs inside it; it makes its later changes in
+      // a ctx.db.tx block of its own.
+      answer = normalize(await db.work(() => handler(ctx)))
     } catch (err) {
       if (err instanceof Refusal) answer = fail(err.message, err.code)
       else {
@@ -129,7 +132,6 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         answer = fail('服务器开小差了，请稍后再试')
       }
     }
-    store.touch()
     return answer
   })
 }
