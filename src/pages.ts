@@ -53,86 +53,114 @@ function maybe<I, O>(k: Kind<I, O>): Kind<I, O, true> {
 
 type Schema = Record<string, Kind<any, any, boolean>>
 
-const table = {
-  'pages/tabbar/tabbar': [{}],
-  'pages/index/second': [{}, { pullDownRefresh: true }],
-  'pages/index/search': [{}],
-  'pages/index/search_self': [{}],
-  'pages/index/list': [{ keyword: words }],
-  'pages/index/list_self': [{ keyword: words }],
-  'pages/index/shop': [{ id: key }],
-  'pages/index/good': [{ id: whole, _self: whole as Kind<0 | 1 | 2, number>, _group: flag as Kind<'1' | 'true' | 'false', boolean>, store: key }],
-  'pages/pay/pay': [{ order: key, sence: scene, store: key }],
-  'pages/pay/cart': [{}],
-  'pages/pay/form': [{ good: key, store: key }],
-  'pages/pay/result': [{ type: oneOf('normal', 'charge') }],
-  'pages/pay/withdraw': [{}],
-  'pages/oil/oil': [{}],
-  'pages/oil/detail': [{ id: key }],
-  'pages/old/old': [{}],
-  'pages/credit/credit': [{}],
-  'pages/credit/withdraw': [{}],
-  'pages/credit/repayment': [{}],
-  'pages/credit/list': [{ type: text, title: text }],
-  'pages/credit/form': [{}],
-  'pages/credit/deposit': [{}],
-  'pages/credit/card': [{}],
-  'pages/order/order': [{}],
-  'pages/order/comment': [{ order: key, sence: scene, store: key }],
-  'pages/order/express_detail': [{ order: key, sence: scene, store: maybe(key) }],
-  'pages/order/oil': [{}],
-  'pages/order/group': [{}],
-  'pages/order/normal': [{}],
-  'pages/order/detail': [{ order: key, sence: scene }],
-  'pages/person/person': [{}, { darkStatusBar: true }],
-  'pages/person/info': [{}],
-  'pages/person/comment_list': [{}],
-  'pages/person/sign': [{}],
-  'pages/person/charge': [{}],
-  'pages/person/detail': [{ title: text, type: key }],
-  'pages/person/red': [{}],
-  'pages/person/evaluate': [{}],
-  'pages/person/group': [{}],
-  'pages/person/invite': [{}],
-  'pages/person/real': [{}],
-  'pages/person/edit': [{}],
-  'pages/address/address': [{ choose: maybe(text) }],
-  'pages/address/edit': [{ id: whole }],
-  'pages/login/login': [{}],
-  'pages/login/forget': [{}],
-  'pages/login/upload': [{}],
-  'pages/webview/webview': [{}, { titleBar: { background: '#FD843C' } }],
-  'pages/webview/kefu': [{}, { titleBar: { background: '#FD843C' } }],
-  'pages/message/message': [{}],
-  'pages/message/system': [{}],
-  'pages/message/group': [{}],
-  'pages/about/about': [{}],
-  'pages/about/example': [{}],
-  'pages/about/answer': [{ id: key }],
-  'pages/about/credit': [{ id: key, title: text }],
-  'pages/store/store': [{}],
-  'pages/store/image': [{}],
-  'pages/store/name': [{}],
-  'pages/store/description': [{}],
-  'pages/store/address': [{}],
-  'pages/store/type': [{}],
-  'pages/store/commodity': [{ type: whole }],
-  'pages/store/group': [{}],
-  'pages/store/redpacket': [{}],
-  'pages/store/qrcode': [{}],
-  'pages/store/form': [{ id: whole }],
-  'pages/store/cheap': [{ id: whole }],
-  'pages/store/normal': [{}],
-  'pages/store/normal_remark': [{ id: key }],
-  'pages/video/video': [{}, { pullDownRefresh: true, darkStatusBar: true }],
-  'pages/person/plandetail': [{}],
-  'pages/video/player': [{ url: text, cover: text }],
-} as const satisfies Record<string, readonly [Schema, RouteSettings?]>
+const table = [
+  ['pages/tabbar/tabbar'],
+  ['pages/index/second', { pullDownRefresh: true }],
+  ['pages/index/search'],
+  ['pages/index/search_self'],
+  ['pages/index/list'],
+  ['pages/index/list_self'],
+  ['pages/index/shop'],
+  ['pages/index/good'],
+  ['pages/pay/pay'],
+  ['pages/pay/cart'],
+  ['pages/pay/form'],
+  ['pages/pay/result'],
+  ['pages/pay/withdraw'],
+  ['pages/oil/oil'],
+  ['pages/oil/detail'],
+  ['pages/old/old'],
+  ['pages/credit/credit'],
+  ['pages/credit/withdraw'],
+  ['pages/credit/repayment'],
+  ['pages/credit/list'],
+  ['pages/credit/form'],
+  ['pages/credit/deposit'],
+  ['pages/credit/card'],
+  ['pages/order/order'],
+  ['pages/order/comment'],
+  ['pages/order/express_detail'],
+  ['pages/order/oil'],
+  ['pages/order/group'],
+  ['pages/order/normal'],
+  ['pages/order/detail'],
+  ['pages/person/person', { darkStatusBar: true }],
+  ['pages/person/info'],
+  ['pages/person/comment_list'],
+  ['pages/person/sign'],
+  ['pages/person/charge'],
+  ['pages/person/detail'],
+  ['pages/person/red'],
+  ['pages/person/evaluate'],
+  ['pages/person/group'],
+  ['pages/person/invite'],
+  ['pages/person/real'],
+  ['pages/person/edit'],
+  ['pages/address/address'],
+  ['pages/address/edit'],
+  ['pages/login/login'],
+  ['pages/login/forget'],
+  ['pages/login/upload'],
+  ['pages/webview/webview', { titleBar: { background: '#FD843C' } }],
+  ['pages/webview/kefu', { titleBar: { background: '#FD843C' } }],
+  ['pages/message/message'],
+  ['pages/message/system'],
+  ['pages/message/group'],
+  ['pages/about/about'],
+  ['pages/about/example'],
+  ['pages/about/answer'],
+  ['pages/about/credit'],
+  ['pages/store/store'],
+  ['pages/store/image'],
+  ['pages/store/name'],
+  ['pages/store/description'],
+  ['pages/store/address'],
+  ['pages/store/type'],
+  ['pages/store/commodity'],
+  ['pages/store/group'],
+  ['pages/store/redpacket'],
+  ['pages/store/qrcode'],
+  ['pages/store/form'],
+  ['pages/store/cheap'],
+  ['pages/store/normal'],
+  ['pages/store/normal_remark'],
+  ['pages/video/video', { pullDownRefresh: true, darkStatusBar: true }],
+  ['pages/person/plandetail'],
+  ['pages/video/player'],
+] as const satisfies ReadonlyArray<readonly [string, RouteSettings?]>
 
-type Table = typeof table
 /** Every registered route. */
-export type Route = keyof Table
-type SchemaOf<R extends Route> = Table[R][0]
+export type Route = (typeof table)[number][0]
+
+/** The fields of each route's query, in the order callers write them; a route not named here has none. */
+const queries = {
+  'pages/index/list': { keyword: words },
+  'pages/index/list_self': { keyword: words },
+  'pages/index/shop': { id: key },
+  'pages/index/good': { id: whole, _self: whole as Kind<0 | 1 | 2, number>, _group: flag as Kind<'1' | 'true' | 'false', boolean>, store: key },
+  'pages/pay/pay': { order: key, sence: scene, store: key },
+  'pages/pay/form': { good: key, store: key },
+  'pages/pay/result': { type: oneOf('normal', 'charge') },
+  'pages/oil/detail': { id: key },
+  'pages/credit/list': { type: text, title: text },
+  'pages/order/comment': { order: key, sence: scene, store: key },
+  'pages/order/express_detail': { order: key, sence: scene, store: maybe(key) },
+  'pages/order/detail': { order: key, sence: scene },
+  'pages/person/detail': { title: text, type: key },
+  'pages/address/address': { choose: maybe(text) },
+  'pages/address/edit': { id: whole },
+  'pages/about/answer': { id: key },
+  'pages/about/credit': { id: key, title: text },
+  'pages/store/commodity': { type: whole },
+  'pages/store/form': { id: whole },
+  'pages/store/cheap': { id: whole },
+  'pages/store/normal_remark': { id: key },
+  'pages/video/player': { url: text, cover: text },
+} satisfies { [R in Route]?: Schema }
+
+type Queries = typeof queries
+type SchemaOf<R extends Route> = R extends keyof Queries ? Queries[R] : Record<never, never>
+const schemaOf = (route: Route): Schema => (queries as Partial<Record<Route, Schema>>)[route] ?? {}
 
 /** What the screen of route R reads from its query. */
 export type QueryOf<R extends Route> = { -readonly [K in keyof SchemaOf<R>]: SchemaOf<R>[K] extends Kind<any, infer O, boolean> ? O : never }
@@ -152,7 +180,7 @@ type Args<R extends Route> = keyof SchemaOf<R> extends never ? [] : Req<SchemaOf
  * "pages/index/good?id=5&_self=1&_group=1&store=-1").
  */
 export function to<R extends Route>(route: R, ...[query]: Args<R>): string {
-  const schema: Schema = table[route][0]
+  const schema = schemaOf(route)
   const q = (query ?? {}) as Record<string, unknown>
   const parts: string[] = []
   for (const name in schema) if (q[name] !== undefined) parts.push(name + '=' + schema[name]!.write(q[name]))
@@ -174,7 +202,7 @@ export function toGood(
 
 /** Reads a query as the screen of route R sees it. */
 export function readQuery<R extends Route>(route: R, query: Readonly<Record<string, string>>): QueryOf<R> {
-  const schema: Schema = table[route][0]
+  const schema = schemaOf(route)
   const out: Record<string, unknown> = {}
   for (const name in schema) out[name] = schema[name]!.read(query[name])
   return out as QueryOf<R>
@@ -185,7 +213,7 @@ export function onPageLoad<R extends Route>(route: R, fn: (query: QueryOf<R>) =>
   onLoad((q) => fn(readQuery(route, q)))
 }
 
-export const routes: RouteEntry[] = Object.entries(table).map(([route, [, settings]]) => ({
+export const routes: RouteEntry[] = table.map(([route, settings]: readonly [string, RouteSettings?]) => ({
   route,
   settings,
   load: (screens['./' + route + '.vue'] as Loader | undefined) ?? pending,

@@ -96,4 +96,16 @@ describe('store mutations', () => {
     expect([store.hasLogin, store.token, store.userInfo]).toEqual([false, '', {}])
     expect(phone.nav).toEqual([{ type: 'replace', target: 'pages/login/login' }])
   })
+
+  it('setArea names the area and its code; openWebView keeps the address and opens the web page screen', () => {
+    store.setArea('黄浦区', 310101)
+    expect([store.position, store.position_id]).toEqual(['黄浦区', 310101])
+    store.openWebView('https://a.example/x')
+    store.openWebView('https://chat.example/', 'pages/webview/kefu')
+    expect(store.url).toBe('https://chat.example/')
+    expect(phone.nav).toEqual([
+      { type: 'open', target: 'pages/webview/webview' },
+      { type: 'open', target: 'pages/webview/kefu' },
+    ])
+  })
 })

@@ -35,8 +35,7 @@ export function lookUpArea(store: AppStore): void {
     store.latitude = p.latitude
     showLoading('', false)
     api.position({ longitude: p.longitude, latitude: p.latitude }, (res) => {
-      store.position = res.data?.address ?? ''
-      store.position_id = res.data?.code ?? ''
+      store.setArea(res.data?.address ?? '', res.data?.code ?? '')
     })
   })
 }

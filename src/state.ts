@@ -1,9 +1,37 @@
 // The global state `store`: one record shared by all screens. Screens assign fields directly;
-// only the three mutations also touch storage or navigation.
+// the mutations also touch storage or navigation, and the actions name the writes several
+// screens make.
 
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { routerToLogin } from '@/public/public'
+import { routerTo, routerToLogin } from '@/public/public'
+import { to } from '@/pages'
+import type { AddressEntry, ProfileInfo } from '@/api/shapes/account'
+
+/** A goods row of the merchant's goods list, picked for a promotion form. */
+export interface PickedGoods {
+  id: number | string
+  image: string
+  title: string
+  price: number | string
+  status: number | string
+}
+
+/** A fuel station as the station finder hands it to the station detail. */
+export interface StationRecord {
+  id: number | string
+  gas_name: string
+  gas_logo_small: string
+  gas_address: string
+}
+
+/** A bound debit card, chosen for a withdrawal. */
+export interface DebitCard {
+  id: number | string
+  bgc: string
+  bank_num: string
+  name: string
+}
 
 export interface UpdateRecord {
   needUpData?: boolean
@@ -13,17 +41,19 @@ export interface UpdateRecord {
 
 export interface AppState {
   hasLogin: boolean
-  userInfo: Record<string, any>
+  /** write-only: the profile as last saved */
+  userInfo: Partial<ProfileInfo>
+  /** write-only mirror of the stored token; the API client reads the stored copy */
   token: string
   longitude: string | number
   latitude: string | number
-  node: Record<string, any>
+  node: Partial<PickedGoods>
   position: string
   position_id: string | number
-  address: Record<string, any>
-  station: Record<string, any>
+  address: Partial<AddressEntry>
+  station: Partial<StationRecord>
   url: string
-  deposit: Record<string, any>
+  deposit: Partial<DebitCard>
   needUpInfo: UpdateRecord
 }
 
@@ -57,9 +87,19 @@ export const useStore = defineStore('app', {
       platform.storage.clear()
       routerToLogin()
     },
-    saveUserinfo(info: Record<string, any>) {
+    saveUserinfo(info: ProfileInfo) {
       this.userInfo = info
       platform.storage.set('userinfo', info)
+    },
+    /** The current area: its display name and the code searches send. */
+    setArea(name: string, code: string | number) {
+      this.position = name
+      this.position_id = code
+    },
+    /** Opens a web page screen on the address (the web view, or the customer-service chat). */
+    openWebView(url: string, screen: 'pages/webview/webview' | 'pages/webview/kefu' = 'pages/webview/webview') {
+      this.url = url
+      routerTo(to(screen))
     },
   },
 })

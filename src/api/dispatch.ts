@@ -37,7 +37,7 @@ function msgOf(body: unknown): string {
 }
 
 function storedToken(): string {
-  const t = getStorage('token')
+  const t: unknown = getStorage('token')
   return typeof t === 'string' ? t : t ? String(t) : ''
 }
 

@@ -6,7 +6,19 @@ import { platform } from '@/platform'
 
 export const CART_KEY = 'goods_lists'
 
-export type CartLine = Record<string, unknown> & { id: unknown; num?: unknown }
+/** A line of the cart as the cart screen holds it. */
+export interface CartLine {
+  id: number | string
+  image?: string
+  title?: string
+  vip?: number | string
+  num: number
+  checked?: boolean
+  [field: string]: unknown
+}
+
+// a line as read back from storage, which may hold anything
+type StoredLine = Record<string, unknown> & { id: unknown; num?: unknown }
 
 /** Ids compare by value: 5 and "5" are the same goods. */
 export function sameId(a: unknown, b: unknown): boolean {
@@ -18,13 +30,13 @@ export function sameId(a: unknown, b: unknown): boolean {
   return Number.isFinite(x) && Number.isFinite(y) && x === y
 }
 
-function hasNum(line: CartLine): boolean {
+function hasNum(line: StoredLine): boolean {
   return line.num !== undefined && line.num !== null && line.num !== ''
 }
 
 /** The cart after adding `count` of `record`; a stored value that is not a list starts a new cart. */
-export function addLine(stored: unknown, record: Record<string, unknown>, count: number): CartLine[] {
-  const list: CartLine[] = Array.isArray(stored) ? stored.filter((l): l is CartLine => typeof l === 'object' && l !== null) : []
+export function addLine(stored: unknown, record: Record<string, unknown>, count: number): StoredLine[] {
+  const list: StoredLine[] = Array.isArray(stored) ? stored.filter((l): l is StoredLine => typeof l === 'object' && l !== null) : []
   const line = list.find((l) => sameId(l.id, record.id))
   if (line) {
     const before = Number(line.num)

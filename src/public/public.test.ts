@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { difference, errorTips, getDetailTime, getStorage, globalToast, initDate, resolveTarget, routerTo, setStorage, timeStampToTime, timer, tranStar, getImage, getLocation } from './public'
+import { errorTips, getStorage, globalToast, resolveTarget, routerTo, setStorage, timer, tranStar, getImage, getLocation } from './public'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 
 let phone: FakePhone
@@ -39,33 +39,6 @@ describe('tranStar', () => {
     ['', []],
   ] as const)('%s', (score, stars) => {
     expect(tranStar(score)).toEqual(stars)
-  })
-})
-
-describe('dates', () => {
-  it('initDate writes a two-digit month, a bare day, and three days on with a trailing space', () => {
-    expect(initDate(new Date(2026, 2, 7, 10))).toEqual({ start: '2026-03-7', end: '2026-03-10 ' })
-    expect(initDate(new Date(2026, 0, 30, 10))).toEqual({ start: '2026-01-30', end: '2026-02-2 ' })
-    expect(initDate(new Date(2026, 11, 30, 10))).toEqual({ start: '2026-12-30', end: '2027-01-2 ' })
-  })
-  it.each([
-    ['2026-01-31', '2026-02-01', 1],
-    ['2026-02-01', '2026-01-31', 1],
-    ['2026-03-01', '2026-03-01', 0],
-    ['2024-02-28', '2024-03-01', 2],
-    ['2026-03-28', '2026-03-30', 2],
-  ])('difference(%s, %s) = %i', (a, b, d) => {
-    expect(difference(a, b)).toBe(d)
-  })
-  it('getDetailTime has no leading zeros and whole seconds', () => {
-    const t = getDetailTime(new Date(2026, 6, 4, 9, 5, 33, 450))
-    expect(t.str).toBe('2026.7.4 9:5')
-    expect(t.timeStamp % 1000).toBe(0)
-  })
-  it('timeStampToTime replaces the seconds with a space', () => {
-    const text = timeStampToTime('1767225600.9')
-    expect(text).toMatch(/\d{1,2}:\d{2} $/)
-    expect(text).not.toMatch(/:\d{2}:\d{2}/)
   })
 })
 

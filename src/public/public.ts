@@ -4,17 +4,41 @@
 
 import { platform } from '@/platform'
 import { usePageOpen } from '@/platform/pages'
+import { to } from '@/pages'
+import type { ProfileInfo } from '@/api/shapes/account'
+import type { CartLine } from './cart'
+import { difference, getDetailTime, initDate, timeStampToTime } from './texts'
+
+export { difference, getDetailTime, initDate, timeStampToTime }
 
 type Handler<T> = (value: T) => void
 
-export function getStorage(key: string): any {
+/** What the app keeps in local storage, by key. */
+export interface StoredValues {
+  /** the sign-in token */
+  token: string
+  /** the profile as last saved */
+  userinfo: ProfileInfo
+  /** the cart, oldest line first */
+  goods_lists: CartLine[]
+  /** the keywords of the merchant search, oldest first */
+  history: string[]
+  /** the keywords of the goods search, oldest first */
+  history_self: string[]
+}
+export type StorageKey = keyof StoredValues
+
+/** The stored value, or the empty text when nothing is stored (an empty key reads as no value). */
+export function getStorage<K extends StorageKey>(key: K): StoredValues[K] | ''
+export function getStorage(key: string): unknown
+export function getStorage(key: string): unknown {
   if (key === '') return undefined
   const v = platform.storage.get(key)
   return v === undefined || v === null ? '' : v
 }
 
 /** Stores the value; false when the write did not hold. */
-export function setStorage(key: string, value: unknown): boolean {
+export function setStorage<K extends StorageKey>(key: K, value: StoredValues[K]): boolean {
   return platform.storage.set(key, value)
 }
 
@@ -30,7 +54,7 @@ export function resolveTarget(target: string): string {
 }
 
 export function routerToLogin(): void {
-  platform.pages.replace('pages/login/login')
+  platform.pages.replace(to('pages/login/login'))
 }
 
 export function routerTo(target: string): void {
@@ -118,34 +142,6 @@ export function tranStar(score: number | string): string[] {
     else out.push(STAR_GREY)
   }
   return out
-}
-
-function dayText(d: Date): string {
-  const m = d.getMonth() + 1
-  return `${d.getFullYear()}-${m < 10 ? '0' + m : m}-${d.getDate()}`
-}
-
-export function initDate(now: Date = new Date()): { start: string; end: string } {
-  return { start: dayText(now), end: dayText(new Date(now.getTime() + 259200000)) + ' ' }
-}
-
-export function difference(a: string, b: string): number {
-  const toDay = (s: string) => {
-    const [y, m, d] = s.split('-').map((x) => Number(x))
-    return new Date(y, (m ?? 1) - 1, d ?? 1).getTime()
-  }
-  return Math.trunc(Math.abs(toDay(a) - toDay(b)) / 86400000)
-}
-
-export function getDetailTime(now: Date = new Date()): { str: string; timeStamp: number } {
-  const str = `${now.getFullYear()}.${now.getMonth() + 1}.${now.getDate()} ${now.getHours()}:${now.getMinutes()}`
-  return { str, timeStamp: Math.floor(now.getTime() / 1000) * 1000 }
-}
-
-export function timeStampToTime(seconds: number | string): string {
-  const whole = Math.trunc(Number(seconds))
-  const text = new Date(whole * 1000).toLocaleString('zh-CN')
-  return text.replace(/:\d{1,2}$/, ' ')
 }
 
 export function providerLogin(provider: string, handler: Handler<unknown>): void {

@@ -102,6 +102,17 @@ describe('goods detail', () => {
     p.wrapper.unmount()
   })
 
+  it('a deep link with a garbled or missing query opens as an empty one: id 0, scene "normal", no group-buy mode', async () => {
+    const p = await open({ id: 'x5', _self: 'one', _group: 'TRUE' })
+    await settle()
+    expect(phone.backend.last('shop/goods_info')!.fields).toEqual({ id: '0', token: 'tk' })
+    expect(p.wrapper.find('.good-bar__group').exists()).toBe(false)
+    await p.wrapper.find('.good-bar__buy').trigger('click')
+    await settle()
+    expect(phone.nav).toContainEqual({ type: 'open', target: 'pages/pay/pay?order=1041&sence=normal&store=' })
+    p.wrapper.unmount()
+  })
+
   it('stays when the order is refused', async () => {
     phone.backend.on('order/quick_order', fail('该商品已售罄'))
     const p = await open(home)

@@ -3,7 +3,7 @@ import home from './index.vue'
 import { mountPage } from '@/test/mount-page'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { ok, fail, type RecordedRequest } from '@/test/fake-backend'
-import { pointsLabel } from '@/components/discovery-rules'
+import { pointsLabel } from '@/public/texts'
 
 const goods = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

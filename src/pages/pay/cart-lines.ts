@@ -1,14 +1,8 @@
 // The cart kept under "goods_lists": lines are goods records plus `num` and `checked`.
 
-export interface CartLine {
-  id: number | string
-  image?: string
-  title?: string
-  vip?: number | string
-  num: number
-  checked?: boolean
-  [field: string]: unknown
-}
+import type { CartLine } from '@/public/cart'
+
+export type { CartLine }
 
 /** Sum of vip × num over the checked lines, to the cent (numeric texts count as numbers). */
 export function cartTotal(lines: readonly CartLine[]): number {

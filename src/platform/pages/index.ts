@@ -64,6 +64,6 @@ export function pagesOf(stack: () => PageStack | null): PagesService {
 export const webPages: PagesService = pagesOf(() => active)
 
 export { PageStack } from './stack'
-export type { RouteEntry, RouteSettings, PageInstance, Query, HistoryPort } from './stack'
+export type { RouteEntry, RouteSettings, PageInstance, Query, HistoryPort, HookArgs, HookName } from './stack'
 export * from './lifecycle'
 export { default as PageHost } from './PageHost.vue'
