@@ -177,6 +177,15 @@ describe('team', () => {
   })
 })
 
+describe('reach', () => {
+  it('a home banner leads to the daily sign-in and a mall menu entry to the videos', async () => {
+    const { a } = await demo()
+    const links = async (id: number) => (await post(a, 'ad/pos_info', { id })).data.map((ad) => ad.url)
+    expect(await links(1)).toContain('uniapp://../person/sign')
+    expect(await links(5)).toContain('uniapp://../video/video')
+  })
+})
+
 describe('videos, about, tutorials, poster', () => {
   it('serves a video file by range', async () => {
     const { a } = await demo()
