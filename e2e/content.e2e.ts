@@ -196,6 +196,53 @@ describe('profile', () => {
   })
 })
 
+describe('real-name check', () => {
+  it('sends name, card number and both pictures, and finds them on record when opened again', async () => {
+    const { page } = j
+    const picture = fs.readFileSync(path.resolve(import.meta.dirname, '../server/static/poster/p01.jpg'))
+    await page.goto(j.base + '#/pages/person/info')
+    await screen('person/info').locator('.info__row', { hasText: '实名认证' }).click()
+    const real = screen('person/real')
+    const boxes = real.locator('.real__box img')
+    // the app's own pictures, relative to where the app is served
+    await expect.poll(() => boxes.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.replace(/^\./, '')))).toEqual(['/html/img/id-index.png', '/html/img/id-back.png'])
+    expect(await boxes.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    await real.locator('.real__input').nth(0).fill('陈晓')
+    await real.locator('.real__input').nth(1).fill('11010519491231002X')
+    for (const [i, name] of [[0, 'front.jpg'], [1, 'back.jpg']] as const) {
+      const chooser = page.waitForEvent('filechooser')
+      await real.locator('.real__box').nth(i).click()
+      await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture })
+      await expect.poll(() => boxes.nth(i).getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/)
+    }
+    await shot('content-real-name')
+    await real.getByRole('button', { name: '提交' }).click()
+    await page.getByText('实名认证成功').waitFor()
+    await expect.poll(() => page.locator('[data-route="pages/person/real"]').count(), { timeout: 5000 }).toBe(0)
+
+    await screen('person/info').locator('.info__row', { hasText: '实名认证' }).click()
+    const again = screen('person/real')
+    await expect.poll(() => again.locator('.real__input').nth(1).inputValue()).toBe('11010519491231002X')
+    expect(await again.locator('.real__input').nth(0).inputValue()).toBe('陈晓')
+    expect(await again.locator('.real__box img').evaluateAll((imgs) => imgs.map((i) => /\/uploads\//.test(i.getAttribute('src') ?? '')))).toEqual([true, true])
+  })
+})
+
+describe('about', () => {
+  it('shows the backend\'s version, checks for updates and saves the QR code', async () => {
+    const { page } = j
+    await page.goto(j.base + '#/pages/about/about')
+    const about = screen('about/about')
+    await expect.poll(() => about.locator('.about__version').textContent()).toBe('当前版本：2.1.3')
+    await about.getByRole('button', { name: '检查更新' }).click()
+    await page.getByText('当前已是最新版本').waitFor()
+    const saved = page.waitForEvent('download')
+    await about.locator('.about__qrcode').click()
+    expect((await saved).suggestedFilename()).toBe('qrcode.png')
+    await page.getByText('保存二维码成功').waitFor()
+  })
+})
+
 describe('tutorials', () => {
   it('shows a hostile article with its text and picture, and none of its script', async () => {
     const { page } = j
