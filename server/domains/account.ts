@@ -356,7 +356,7 @@ export function register(reg: Registry): void {
     }
     // the first address is the default; a default can only be replaced, not cleared
     if (isDefault || count === 0 || (id === 0 && !hasDefault)) makeDefault(ctx.db, u.id, entryId)
-    return ok({ id: entryId }, '保存成功')
+    return ok(null, '保存成功')
   })
 
   reg.handle(operations.address_default.path, (ctx) => {

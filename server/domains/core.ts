@@ -1,5 +1,6 @@
-// Domain "core": users and tokens (the core slice), sign-in and sign-out, the version check,
-// the area tree and the area of a position; admin switches for the version check.
+// Domain "core": the demo user's seed, sign-in (with its lock after repeated wrong passwords) and
+// sign-out, the version check, the area tree and the area of a position; admin switches for the
+// version check. Users and tokens themselves are server/store/core.ts's.
 
 import { operations } from '../../src/api/table.js'
 import {

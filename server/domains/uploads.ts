@@ -25,9 +25,15 @@ async function storePicture(ctx: Ctx) {
   const kind = sniffImage(file.data)
   if (!kind) return fail('只能上传图片（PNG、JPG、GIF、WEBP）')
   const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
-  await fs.mkdir(ctx.settings.uploadDir, { recursive: true })
-  await fs.writeFile(path.join(ctx.settings.uploadDir, fileName), file.data, { flag: 'wx' })
+  // noted before the file is written, so that no picture on disk escapes the housekeeping
   ctx.db.tx(() => ctx.db.run('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)', fileName, ctx.user?.id ?? null, file.data.length, now()))
+  try {
+    await fs.mkdir(ctx.settings.uploadDir, { recursive: true })
+    await fs.writeFile(path.join(ctx.settings.uploadDir, fileName), file.data, { flag: 'wx' })
+  } catch (err) {
+    ctx.db.tx(() => ctx.db.run('DELETE FROM uploads WHERE name = ?', fileName))
+    throw err
+  }
   const url = `/uploads/${fileName}`
   return ok({ url, src: mediaSrc(ctx, url) }, '上传成功')
 }

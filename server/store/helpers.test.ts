@@ -134,4 +134,13 @@ describe('readSettings', () => {
   })
 
   it('refuses a bad PORT', () => expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/))
+
+  it.each([
+    [{ ADMIN: '1' }, { admin: true }],
+    [{ ADMIN: '' }, { admin: false }],
+    [{ DATA_FILE: ':memory:' }, { dataFile: ':memory:' }],
+    [{ TOKEN_DAYS: '7' }, { tokenDays: 7 }],
+  ])('reads %o', (env, expected) => expect(readSettings(env)).toMatchObject(expected))
+
+  it.each(['0', '-1', '1e3', 'ten', '4000'])('refuses TOKEN_DAYS=%s', (days) => expect(() => readSettings({ TOKEN_DAYS: days })).toThrow(/TOKEN_DAYS/))
 })

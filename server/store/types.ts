@@ -5,6 +5,9 @@
 import type { Settings } from '../settings.js'
 import type { Envelope } from '../http/envelope.js'
 import type { ApiPath } from '../http/paths.js'
+import type { ApiTypes } from '../../src/api/types.js'
+import type {} from '../../src/api/shapes/index.js'
+import type { CART_BUY_PATH, OperationKey, operations } from '../../src/api/table.js'
 import type { Db } from './db.js'
 
 /** A user account (table `users`). Money in yuan, points whole. */
@@ -75,7 +78,20 @@ export interface Ctx {
   fail(msg: string, code?: number): Envelope<null>
 }
 
-export type Handler = (ctx: Ctx) => Envelope | Promise<Envelope>
+type Ops = typeof operations
+/** the operation keys whose path is P */
+type KeysAt<P extends string> = { [K in OperationKey]: Ops[K]['path'] extends P ? K : never }[OperationKey]
+type DataOfKey<K> = K extends keyof ApiTypes ? (ApiTypes[K] extends { data: infer D } ? D : unknown) : unknown
+
+/** The `data` the client reads from an answer of path P, as src/api/shapes declares it (unknown
+ *  for a path no shape covers): a handler whose answer drifts from it fails the type check. */
+export type AnswerData<P extends string> = P extends typeof CART_BUY_PATH
+  ? { orderId: number | string }
+  : [KeysAt<P>] extends [never]
+    ? unknown
+    : DataOfKey<KeysAt<P>>
+
+export type Handler<P extends ApiPath = ApiPath> = (ctx: Ctx) => Envelope<AnswerData<P> | null> | Promise<Envelope<AnswerData<P> | null>>
 
 export interface SeedCtx {
   readonly settings: Settings
@@ -107,7 +123,7 @@ export type AdminHandler = (a: AdminCtx) => unknown
 
 export interface Registry {
   /** the handler of one API path (from src/api/table.ts, or CART_BUY_PATH); one per path */
-  handle(path: ApiPath, handler: Handler): void
+  handle<P extends ApiPath>(path: P, handler: Handler<P>): void
   /** fills a new database (and POST /demo/reset); seeds run in registration order */
   seed(name: string, seed: (s: SeedCtx) => void, options?: SeedOptions): void
   /** an admin route at /demo/<path> (only when ADMIN is on; loopback callers only) */
