@@ -19,6 +19,11 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
+    rollupOptions: {
+      // a components folder's index only re-exports: a screen that takes one piece from it
+      // must not carry the others (and their styles) into its chunk
+      treeshake: { moduleSideEffects: (id) => !/[\\/]src[\\/]components[\\/][\w-]+[\\/]index\.ts$/.test(id) },
+    },
   },
   server: {
     proxy: {

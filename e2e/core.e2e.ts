@@ -14,7 +14,7 @@ afterAll(async () => {
 async function setStoreUrl(url: string) {
   await j.page.evaluate((u) => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: any }).__vue_app__
-    app.config.globalProperties.$store.url = u
+    app.config.globalProperties.$pinia.state.value.app.url = u
   }, url)
 }
 
@@ -80,7 +80,7 @@ describe('app frame', () => {
     expect(dialogs).toBe(0)
   })
 
-  it('with the backend unreachable, the "网络链接失败" modal can be confirmed over a touch-blocking indicator', async () => {
+  it('with the backend unreachable, the "网络链接失败" modal is confirmed and the screen is usable again', async () => {
     const { page } = j
     await page.goto(j.base)
     await page.locator('.tabbar').waitFor()
@@ -90,14 +90,52 @@ describe('app frame', () => {
       await page.locator('.tabbar__item', { hasText: '商城' }).click()
       const modal = page.locator('.van-dialog:visible', { hasText: '网络链接失败' })
       await modal.waitFor()
-      expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(true)
       await j.shot('core-offline-modal')
       await modal.locator('.van-dialog__confirm').click({ timeout: 5000 })
       await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
-      // with no answer the indicator is left up
-      expect(await page.locator('.van-toast--loading:visible').count()).toBe(1)
+      // the failure took the indicator down with it: nothing blocks the screen
+      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+      expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false)
+      await page.locator('.tabbar__item', { hasText: '首页' }).click()
+      await expect.poll(() => page.locator('.tabbar__item', { hasText: '首页' }).getAttribute('aria-selected')).toBe('true')
     } finally {
       await page.unroute('**/index.php/api/**')
+      await page.goto('about:blank')
+    }
+  })
+
+  it('after "网络链接失败" on sign-in, a second tap on "登录" signs in once the network is back, with the typed fields kept', async () => {
+    const { page } = j
+    await page.goto(j.base)
+    await page.evaluate(() => localStorage.clear())
+    await page.goto(j.base + '#/pages/login/login')
+    const login = page.locator('[data-route="pages/login/login"]').last()
+    await login.locator('input[type="tel"]').fill(j.server.demo.settings.demoPhone)
+    await login.locator('input[type="password"]').fill(j.server.demo.settings.demoPassword)
+    let blocked = 0
+    await page.route('**/index.php/api/**', (r) => {
+      blocked++
+      return r.abort('internetdisconnected')
+    })
+    try {
+      await login.getByRole('button', { name: '登录' }).click()
+      const modal = page.locator('.van-dialog:visible', { hasText: '网络链接失败' })
+      await modal.waitFor()
+      expect(blocked).toBe(1)
+      await modal.locator('.van-dialog__confirm').click({ timeout: 5000 })
+      await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
+    } finally {
+      await page.unroute('**/index.php/api/**')
+    }
+    try {
+      expect(await login.locator('input[type="tel"]').inputValue()).toBe(j.server.demo.settings.demoPhone)
+      expect(await login.locator('input[type="password"]').inputValue()).toBe(j.server.demo.settings.demoPassword)
+      await login.getByRole('button', { name: '登录' }).click({ timeout: 5000 })
+      await page.getByText('登录成功').waitFor()
+      await page.locator('[data-route="pages/tabbar/tabbar"]').last().locator('.tabbar').waitFor()
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/tabbar/tabbar')
+      await j.shot('core-sign-in-after-offline')
+    } finally {
       await page.goto('about:blank')
     }
   })

@@ -26,7 +26,7 @@ describe('discovery', () => {
     await page.goto(j.base)
     const tile = page.locator('.home-grid .tile').first()
     await tile.waitFor()
-    await expect.poll(() => page.locator('.home-bar__name').textContent()).not.toBe('定位中')
+    await expect.poll(() => page.locator('.area-bar__name').textContent()).not.toBe('定位中')
     await shot('discovery-home')
     // pictures sit in boxes of fixed size: nothing moves while they arrive
     const shift = await page.evaluate(
@@ -42,7 +42,7 @@ describe('discovery', () => {
     expect(shift).toBe(0)
 
     // area picker: province, then "全省" sets the whole province
-    await page.locator('.home-bar__area').click()
+    await page.locator('.area-bar__area').click()
     await page.locator('.region__col--p .region__item', { hasText: '浙江省' }).click()
     await page.locator('.region__col--c .region__item', { hasText: '全省' }).waitFor()
     await shot('discovery-region')
@@ -50,7 +50,7 @@ describe('discovery', () => {
     await page.locator('.region__col--a .region__item', { hasText: '西湖区' }).click()
     await page.locator('.region__ok').click()
     await expect.poll(() => page.locator('.region').count()).toBe(0)
-    expect(await page.locator('.home-bar__name').textContent()).toBe('西湖区')
+    expect(await page.locator('.area-bar__name').textContent()).toBe('西湖区')
 
     // pictures wait until they come near the viewport
     const far = page.locator('.home-grid .tile img').last()
@@ -81,10 +81,11 @@ describe('discovery', () => {
     const rows = page.locator('[data-route="pages/index/list_self"] .goods-row')
     await expect.poll(() => rows.count()).toBe(10)
     await shot('discovery-goods-results')
-    const pageTwo = page.waitForRequest((r) => r.url().includes('shop/self_goods_search') && (r.postData() ?? '').includes('page=2'))
+    const pageTwo = page.waitForResponse((r) => r.url().includes('shop/self_goods_search') && (r.request().postData() ?? '').includes('page=2'))
     await page.locator('.result-area').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await pageTwo
-    await expect.poll(() => rows.count()).toBeGreaterThan(10)
+    const second = (await (await pageTwo).json()) as { data: { list: unknown[] } }
+    expect(second.data.list.length).toBeGreaterThan(0)
+    await expect.poll(() => rows.count()).toBe(10 + second.data.list.length)
     // the history kept the keyword
     expect((await storageOf(page)).history_self).toEqual(['自营'])
   })
@@ -105,9 +106,12 @@ describe('discovery', () => {
 
     const types = page.locator('.commodity__type')
     await expect.poll(() => types.count()).toBe(3)
+    // the third block's top: two headings of 50 and the rows of the first two blocks at 115 each
+    const catalogue = await j.call('shop/goods_list', { id: '101', token: String((await storageOf(page)).token) })
+    const rowsBefore = (catalogue.data as Array<{ tabs: unknown[] }>).slice(0, 2).reduce((n, g) => n + g.tabs.length, 0)
     await types.nth(2).click()
     await expect.poll(() => types.nth(2).getAttribute('class')).toContain('commodity__type--on')
-    await expect.poll(() => page.locator('.commodity__goods').evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.commodity__goods').evaluate((el) => el.scrollTop)).toBe(2 * 50 + rowsBefore * 115)
     // a middle category: its block comes to the top (50 + 3 × 115) and it stays the marked one
     await types.nth(1).click()
     await expect.poll(() => page.locator('.commodity__goods').evaluate((el) => el.scrollTop)).toBe(395)
@@ -120,7 +124,8 @@ describe('discovery', () => {
     await page.locator('.store-head__red').click()
     await page.locator('.redpack__open').click()
     await expect.poll(() => page.locator('.store-head__red').count()).toBe(0)
-    expect(await page.locator('.redpack').count()).toBe(0)
+    // the pop-up fades out
+    await expect.poll(() => page.locator('.redpack').count()).toBe(0)
     const held = await j.call('shop/info', { id: '101', token: String((await storageOf(page)).token) })
     expect(held.data.readpack).toBe(false)
   })
@@ -129,7 +134,7 @@ describe('discovery', () => {
     const { page } = j
     await page.goto(j.base)
     await page.locator('.tabbar__item', { hasText: '商城' }).click()
-    await page.locator('.mall-bar__icon[aria-label="搜索商家"]').click()
+    await page.locator('.area-bar__icon[aria-label="搜索商家"]').click()
     await page.locator('.search-bar__input').fill('湘味')
     await page.locator('.search-bar__input').press('Enter')
     await page.locator('.result-nav__tab').first().waitFor()

@@ -31,7 +31,7 @@ async function buyInApp(paid: boolean): Promise<{ id: number; title: string }> {
   const checkout = screen('pay/pay')
   await checkout.getByText('选择支付方式').waitFor()
   const id = Number(/[?&]order=(\d+)/.exec(await page.evaluate(() => location.hash))?.[1])
-  expect(id).toBeGreaterThan(0)
+  expect(id).toBe(j.server.demo.store.db.value('SELECT MAX(id) FROM orders'))
   if (paid) {
     await checkout.locator('.pay__method', { hasText: '余额支付' }).click()
     await checkout.getByRole('button', { name: '提交订单' }).click()
@@ -47,8 +47,8 @@ const screen = (route: string) => j.page.locator(`[data-route="pages/${route}"]`
 
 async function chooseTab(name: string) {
   const list = screen('order/order')
-  await list.locator('.orders__tab', { hasText: name }).click()
-  await expect.poll(() => list.locator('.orders__tab.select').textContent()).toContain(name)
+  await list.locator('.tab-row__tab', { hasText: name }).click()
+  await expect.poll(() => list.locator('.tab-row__tab.select').textContent()).toContain(name)
   await quiet()
 }
 
@@ -122,7 +122,7 @@ describe('my platform orders', () => {
     const detail = screen('order/detail')
     await detail.locator('.detail__total').waitFor()
     expect(await detail.locator('.detail__row-label').allTextContents()).toEqual(expect.arrayContaining(['快递', '快递单号', '积分']))
-    expect(await detail.locator('.detail__line-title').first().textContent()).toBe(order.title.length > 48 ? order.title.slice(0, 45) + '...' : order.title)
+    expect(await detail.locator('.goods-line__title').first().textContent()).toBe(order.title.length > 48 ? order.title.slice(0, 45) + '...' : order.title)
     await shot('orders-detail')
     await detail.locator('.navbar__back').click()
     await expect.poll(() => page.locator('[data-route="pages/order/detail"]').count()).toBe(0)
@@ -148,7 +148,7 @@ describe('my platform orders', () => {
     const reviews = screen('person/comment_list')
     const mine = reviews.locator('.reviews__item').first()
     await mine.waitFor()
-    expect(await mine.locator('.reviews__title').textContent()).toBe(order.title.length > 48 ? order.title.slice(0, 45) + '...' : order.title)
+    expect(await mine.locator('.goods-line__title').textContent()).toBe(order.title.length > 48 ? order.title.slice(0, 45) + '...' : order.title)
     expect(await mine.locator('.reviews__text').inputValue()).toBe(REVIEW)
     // the read-only field cannot be scrolled: all of a long text is in view
     const text = await mine.locator('.reviews__text').evaluate((t) => [t.scrollHeight, t.clientHeight])
@@ -187,7 +187,7 @@ describe('my platform orders', () => {
       await page.goto(j.base + '#/pages/' + route)
       const list = screen(route)
       await list.locator('.order-card').first().waitFor()
-      await list.locator('.orders__tab', { hasText: '已完成' }).click()
+      await list.locator('.tab-row__tab', { hasText: '已完成' }).click()
       await quiet()
       const card = list.locator('.order-card').first()
       await card.locator('.order-card__button', { hasText: '删除订单' }).click()

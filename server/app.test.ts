@@ -8,6 +8,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operations, CART_BUY_PATH } from '../src/api/table.js'
 import { apiPaths, tokenPolicyOf } from './http/paths.js'
+import { UPLOAD_PATHS } from './http/api.js'
 import { buildApp } from './app.js'
 import { ok, refuse, type Domain, type Registry } from './store/index.js'
 import { makeApp, post, postJson, signIn, tempDir, testSettings, multipartBody, PICTURES } from './testing.js'
@@ -48,7 +49,8 @@ describe('operation table', () => {
     for (const p of apiPaths) {
       const res = await app.inject({ method: 'POST', url: `/index.php/api/${p}`, payload: '', headers: { 'content-type': 'application/x-www-form-urlencoded' } })
       const body = expectEnvelope(res)
-      if (tokenPolicyOf(p) === 'required') expect([p, body]).toEqual([p, { code: -999, msg: '请先登录', data: null }])
+      // uploads need a signed-in user whatever the client's token policy for them
+      if (tokenPolicyOf(p) === 'required' || UPLOAD_PATHS.includes(p)) expect([p, body]).toEqual([p, { code: -999, msg: '请先登录', data: null }])
       else if (!implemented.has(p)) expect([p, body]).toEqual([p, { code: 0, msg: '该功能暂未开放', data: null }])
       else expect([p, body.code]).toEqual([p, 0]) // implemented: refuses the empty fields
     }
@@ -100,14 +102,14 @@ describe('token policy', () => {
 })
 
 describe('bodies', () => {
-  it('accepts form, JSON and multipart fields alike', async () => {
+  it('accepts form and JSON fields alike; multipart only on the upload paths', async () => {
     const app = track(makeApp())
     const fields = { mobile: '13800000000', password: 'demo1234', latitude: '', longtitude: '' }
     expect((await post(app, 'common/login', fields)).code).toBe(1)
     expect((await postJson(app, 'common/login', { ...fields, latitude: 22.5 })).code).toBe(1)
     const { payload, headers } = multipartBody(fields)
     const res = await app.inject({ method: 'POST', url: '/index.php/api/common/login', headers, payload })
-    expect(expectEnvelope(res).code).toBe(1)
+    expect(expectEnvelope(res)).toEqual({ code: 0, msg: '不支持的请求格式', data: null })
   })
 
   it.each([
@@ -130,7 +132,7 @@ describe('bodies', () => {
   it('an oversized upload answers the envelope with a size message', async () => {
     const app = track(makeApp())
     const big = Buffer.concat([PICTURES.png, Buffer.alloc(10 * 1024 * 1024 + 1)])
-    const { payload, headers } = multipartBody({ token: '' }, [{ data: big }])
+    const { payload, headers } = multipartBody({ token: await signIn(app) }, [{ data: big }])
     const res = await app.inject({ method: 'POST', url: '/index.php/api/common/shop_upload', headers, payload })
     expect(expectEnvelope(res)).toEqual({ code: 0, msg: '图片不能超过10MB', data: null })
   })

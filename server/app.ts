@@ -5,23 +5,24 @@
 //   GET  /static/...             server/static first, then DIST_DIR/static
 //   GET  /uploads/<name>         uploaded pictures
 //   GET  /, /assets/..., /...    the built app (DIST_DIR)
-//   /demo/...                    admin routes, when ADMIN is on, for loopback callers only
+//   /sandbox/...                 the sandbox payment provider's notices (http/admin.ts)
+//   /demo/...                    admin routes, when ADMIN is on, for loopback callers only (http/admin.ts)
 
 import path from 'node:path'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
-import multipart from '@fastify/multipart'
 import type { Settings } from './settings.js'
-import type { AdminHandler, Domain, Handler, Registry, SeedDef } from './store/types.js'
+import type { Domain, Handler, Registry, SeedDef } from './store/types.js'
 import { Store } from './store/store.js'
 import { domains as defaultDomains } from './domains/index.js'
-import { fail, ok, Refusal, normalize } from './http/envelope.js'
+import { fail, Refusal } from './http/envelope.js'
 import { API_PREFIX, bodyErrorMessage, registerApi } from './http/api.js'
-import { isApiPath, apiPaths } from './http/paths.js'
+import { isApiPath } from './http/paths.js'
 import { registerFiles, sendNotFound } from './http/files.js'
-import { MAX_UPLOAD_BYTES } from './http/images.js'
+import { registerAdmin, type AdminRoute } from './http/admin.js'
+import { capConnections, drainRequest, registerRateLimits, serverOptions } from './http/limits.js'
 
 export interface BuildOptions {
   /** the domain modules (default: server/domains/index.ts) */
@@ -49,13 +50,6 @@ declare module 'fastify' {
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
-interface AdminRoute {
-  method: 'GET' | 'POST'
-  path: string
-  handler: AdminHandler
-}
 
 export function buildApp(settings: Settings, options: BuildOptions = {}): FastifyInstance {
   const initial: Settings = { ...settings }
@@ -94,7 +88,8 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   }
   for (const domain of options.domains ?? defaultDomains) domain.register(reg)
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: options.logger ?? false, ...serverOptions(running) })
+  capConnections(app, running)
   const log = {
     info: (m: string) => app.log.info(m),
     warn: (m: string) => app.log.warn(m),
@@ -130,19 +125,21 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     return payload
   })
 
-  // ---- body parsers: form, JSON (built in), multipart ----
+  // ---- body parsers: form, JSON (built in); multipart on the upload paths only (http/api.ts) ----
   app.register(formbody)
-  app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 5, fields: 100, fieldSize: 1024 * 1024, parts: 110 },
-  })
+  registerRateLimits(app)
 
   // ---- errors and unknown addresses: always the envelope, never a stack trace or an HTML page ----
-  app.setErrorHandler((err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
+  app.setErrorHandler(async (err: { statusCode?: number; code?: string; message?: string }, req, reply) => {
+    const api = req.url.startsWith('/index.php/')
+    if (err instanceof Refusal) return reply.code(api ? 200 : 429).send(fail(err.message, err.code))
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500
     if (status >= 500) req.log.error({ err }, 'request failed')
     const msg = status >= 500 ? '服务器开小差了，请稍后再试' : bodyErrorMessage(err)
+    // a body refused before it was read is read to its end first, or the client only sees a reset
+    await drainRequest(req.raw, reply, running)
     // the API road answers 200 with the envelope; other addresses keep the status
-    reply.code(req.url.startsWith('/index.php/') ? 200 : status).send(fail(msg))
+    return reply.code(api ? 200 : status).send(fail(msg))
   })
   app.setNotFoundHandler((req, reply) => sendNotFound(reply, req.url))
 
@@ -157,59 +154,10 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     },
   })
 
-  // ---- what a provider's server would call (the sandbox cashier's notices) ----
-  const runOpen = async (handler: AdminHandler, body: unknown, query: unknown) => {
-    try {
-      const a = {
-        body: body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {},
-        query: (query ?? {}) as Record<string, string>,
-        db: store.db,
-        settings: running,
-      }
-      const result: unknown = await store.db.work(() => handler(a))
-      if (result && typeof result === 'object' && 'code' in result && 'msg' in result) return normalize(result)
-      return ok(result === undefined ? null : result)
-    } catch (err) {
-      if (err instanceof Refusal) return fail(err.message, err.code)
-      throw err
-    }
-  }
-  for (const r of sandboxRoutes) app.post(`/sandbox/${r.path}`, async (req) => runOpen(r.handler, req.body, req.query))
-
-  // ---- admin prefix /demo/ ----
-  if (running.admin) {
-    app.register(async (admin) => {
-      admin.addHook('onRequest', async (req, reply) => {
-        if (!LOOPBACK.has(req.ip)) return reply.code(403).send(fail('仅限本机访问'))
-      })
-      const run = runOpen
-      admin.post('/demo/reset', async () => {
-        demo.reset()
-        return ok({ tables: store.summary() }, '已重置')
-      })
-      admin.get('/demo/state', async () =>
-        ok({
-          tables: store.summary(),
-          settings: {
-            offerUpdate: running.offerUpdate,
-            updateUrl: running.updateUrl,
-            dataFile: running.dataFile,
-            uploadDir: running.uploadDir,
-            distDir: running.distDir,
-            publicUrl: running.publicUrl,
-            demoPhone: running.demoPhone,
-          },
-          paths: { total: apiPaths.length, implemented: [...handlers.keys()].sort() },
-          adminRoutes: adminRoutes.map((r) => `${r.method} /demo/${r.path}`),
-        }),
-      )
-      for (const r of adminRoutes) {
-        const url = `/demo/${r.path}`
-        if (r.method === 'GET') admin.get(url, async (req) => run(r.handler, {}, req.query))
-        else admin.post(url, async (req) => run(r.handler, req.body, req.query))
-      }
-    })
-  }
+  // ---- the sandbox provider's notices and the admin prefix /demo/ ----
+  app.register(async (admin) =>
+    registerAdmin(admin, { store, settings: running, implemented: demo.implemented, adminRoutes, sandboxRoutes, reset: () => demo.reset() }),
+  )
 
   // ---- files ----
   app.register(async (files) =>

@@ -19,6 +19,16 @@
 //   OWNER_PHONE / OWNER_PASSWORD     the seeded store owner    13800000002 / demo1234
 //   SMS_CODE       the code every SMS "sends" (one send per    123456
 //                  phone per minute)
+//   HEADERS_TIMEOUT_MS  time for a request's headers to arrive  10000
+//   REQUEST_TIMEOUT_MS  time for a whole request to arrive      60000 (the app gives up after 60 s too)
+//   IDLE_TIMEOUT_MS     a connection silent this long is closed 30000
+//   MAX_CONNECTIONS     open connections at most; more are      512
+//                       closed on arrival
+//   SIGN_IN_LIMIT  sign-ins, registrations and password resets  10
+//                  per client address per minute (0 = no limit)
+//   SMS_LIMIT      SMS sends per client address per minute      5
+//   UPLOAD_LIMIT   picture uploads per client address per       30
+//                  minute
 //
 // offerUpdate and updateUrl can also be changed while running: POST /demo/settings.
 
@@ -49,6 +59,17 @@ export interface Settings {
   ownerPassword: string
   /** the demo SMS code */
   smsCode: string
+  /** time allowed for the headers, and for the whole request, to arrive (ms) */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  /** a connection with no traffic for this long is closed (ms) */
+  idleTimeoutMs: number
+  /** open connections at most */
+  maxConnections: number
+  /** requests per client address per minute; 0 = no limit */
+  signInLimit: number
+  smsLimit: number
+  uploadLimit: number
 }
 
 /** The project folder (the one holding package.json, dist/, server/). */
@@ -73,6 +94,13 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     ownerPhone: '13800000002',
     ownerPassword: 'demo1234',
     smsCode: '123456',
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 60_000,
+    idleTimeoutMs: 30_000,
+    maxConnections: 512,
+    signInLimit: 10,
+    smsLimit: 5,
+    uploadLimit: 30,
     ...overrides,
   }
 }
@@ -87,16 +115,24 @@ function text(value: string | undefined): string | undefined {
   return v ? v : undefined
 }
 
-/** Reads the settings from the environment; throws an Error with a readable message on a bad PORT. */
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const t = text(env[name])
+  if (t === undefined) return fallback
+  const n = /^\d+$/.test(t) ? Number(t) : NaN
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${t}"`)
+  }
+  return n
+}
+
+/** Reads the settings from the environment; throws an Error with a readable message on a bad number. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const d = defaultSettings()
-  let port = d.port
-  const portText = text(env.PORT)
-  if (portText !== undefined) {
-    port = Number(portText)
-    if (!Number.isInteger(port) || port < 0 || port > 65535) {
-      throw new Error(`PORT must be a whole number from 0 to 65535, not "${portText}"`)
-    }
+  const port = whole(env, 'PORT', d.port, 0, 65535)
+  const headersTimeoutMs = whole(env, 'HEADERS_TIMEOUT_MS', d.headersTimeoutMs, 100, 3_600_000)
+  const requestTimeoutMs = whole(env, 'REQUEST_TIMEOUT_MS', d.requestTimeoutMs, 100, 3_600_000)
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`)
   }
   const dataFile = text(env.DATA_FILE)
   let tokenDays = d.tokenDays
@@ -124,5 +160,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     ownerPhone: text(env.OWNER_PHONE) ?? d.ownerPhone,
     ownerPassword: env.OWNER_PASSWORD ? env.OWNER_PASSWORD : d.ownerPassword,
     smsCode: text(env.SMS_CODE) ?? d.smsCode,
+    headersTimeoutMs,
+    requestTimeoutMs,
+    idleTimeoutMs: whole(env, 'IDLE_TIMEOUT_MS', d.idleTimeoutMs, 100, 3_600_000),
+    maxConnections: whole(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+    signInLimit: whole(env, 'SIGN_IN_LIMIT', d.signInLimit, 0, 1_000_000),
+    smsLimit: whole(env, 'SMS_LIMIT', d.smsLimit, 0, 1_000_000),
+    uploadLimit: whole(env, 'UPLOAD_LIMIT', d.uploadLimit, 0, 1_000_000),
   }
 }

@@ -1,3 +1,4 @@
+import './styles/tokens.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
@@ -7,9 +8,6 @@ import { platform } from '@/platform'
 import { sandboxCashier } from '@/platform/payment'
 import { webMaps } from '@/platform/maps'
 import { config, serverOrigin } from './config'
-import { api } from './api'
-import publicApi from './public/public'
-import { useStore } from './state'
 
 const stack = createPageStack({
   routes,
@@ -24,8 +22,5 @@ if (config.mapRouteTemplate) platform.maps = webMaps(config.mapRouteTemplate)
 const app = createApp(App, { stack })
 const pinia = createPinia()
 app.use(pinia)
-app.config.globalProperties.$api = api
-app.config.globalProperties.$public = publicApi
-app.config.globalProperties.$store = useStore(pinia)
 stack.start()
 app.mount('#app')

@@ -69,7 +69,7 @@ describe('sms_code and forget', () => {
     [{ phone: '', sence: 'forget' }, '请输入手机号'],
     [{ phone: '1380000', sence: 'forget' }, '手机号格式不正确'],
     [{ phone: '13800000000', sence: 'register' }, '参数格式错误：sence'],
-    [{ phone: '13800000000', sence: 'x'.repeat(100000) }, '参数格式错误：sence'],
+    [{ phone: '13800000000', sence: 'x'.repeat(100000) }, 'sence不能超过200个字'],
   ])('refuses %o with "%s"', async (fields, msg) => {
     const a = app()
     expect(await post(a, 'common/sendSmsCode', fields)).toMatchObject({ code: 0, msg })

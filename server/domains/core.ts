@@ -33,6 +33,7 @@ import {
   nearestCounty,
   DEMO_USER_ID,
 } from '../store/index.js'
+import { isDecimal } from '../http/fields.js'
 
 export const name = 'core'
 
@@ -72,7 +73,7 @@ function followDemoSettings(s: SeedCtx): void {
 function coordinate(text: string, nameOf: string, label: string, limit: number): number {
   if (text === '') refuse(`缺少参数：${nameOf}`)
   const n = Number(text)
-  if (!Number.isFinite(n) || Math.abs(n) > limit) refuse(`${label}格式不正确`)
+  if (!isDecimal(text) || Math.abs(n) > limit) refuse(`${label}格式不正确`)
   return n
 }
 

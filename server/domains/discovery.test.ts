@@ -19,21 +19,20 @@ afterEach(async () => {
 })
 
 describe('seeded catalogue', () => {
-  it('has at least 40 goods, 12 merchants in the three provinces and 6 store categories', async () => {
+  it('has at least 40 goods, merchants in five provinces and 6 store categories', async () => {
     const a = app()
     await a.ready()
     expect(dbOf(a).value('SELECT COUNT(*) FROM goods')).toBeGreaterThanOrEqual(40)
     const stores = merchants(dbOf(a))
     expect(stores.length).toBeGreaterThanOrEqual(12)
-    expect(new Set(stores.map((m) => String(m.areaId).slice(0, 2)))).toEqual(new Set(['44', '33', '51']))
+    expect(new Set(stores.map((m) => String(m.areaId).slice(0, 2)))).toEqual(new Set(['11', '31', '44', '33', '51']))
     expect(goodsOfStore(dbOf(a), -1).length).toBeGreaterThan(0)
     expect((await post(a, 'shop_category/get_list')).data.nav).toHaveLength(6)
   })
 
-  it('advertisements carry all three kinds of link', async () => {
+  it('advertisements carry screen links and web links', async () => {
     const a = app()
     const urls = (await post(a, 'ad/pos_info', { id: 1 })).data.map((x: { url: string }) => x.url)
-    expect(urls).toContain('')
     expect(urls.some((u: string) => u.startsWith('uniapp://'))).toBe(true)
     expect(urls.some((u: string) => /^https?:\/\//.test(u))).toBe(true)
     const all = [1, 5, 6, 7].flatMap((pos) => pos)
@@ -74,10 +73,10 @@ describe('index_shop', () => {
     expect(food.data.list.every((m: { goods: unknown[] }) => m.goods.length > 0)).toBe(true)
     const gz = await post(a, 'shop/search_list', { page: 1, type: 1, keyword: '', areaId: 440100, latitude: '', longitude: '' })
     expect(gz.data.list.map((m: { title: string }) => m.title).sort()).toEqual(['湘味食堂', '禾田小馆'].sort())
-    const province = await post(a, 'shop/search_list', { page: 1, type: '', keyword: '', areaId: 440000 })
-    expect(province.data.list).toHaveLength(7)
-    const page2 = await post(a, 'shop/search_list', { page: 2, type: '', keyword: '', areaId: '' })
-    expect(page2.data.list).toHaveLength(3)
+    const province = await post(a, 'shop/search_list', { page: 2, type: '', keyword: '', areaId: 440000 })
+    expect(province.data.list).toHaveLength(6)
+    const page7 = await post(a, 'shop/search_list', { page: 7, type: '', keyword: '', areaId: '' })
+    expect(page7.data.list).toHaveLength(5)
     const kw = await post(a, 'shop/search_list', { page: 1, type: '', keyword: '火锅', areaId: '' })
     expect(kw.data.list.map((m: { title: string }) => m.title)).toEqual(['蓉城火锅坊'])
   })

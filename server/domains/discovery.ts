@@ -14,6 +14,7 @@ import {
   distanceKm,
   findArea,
 } from '../store/index.js'
+import { mediaSrc } from '../http/media.js'
 import { createOrder, money } from './orders-model.js'
 import { grantRedPacket } from './wallet-model.js'
 import { adSeed, platformCategorySeed, platformStoreSeed, seedGoods, storeSeed, storeTypeSeed } from '../store/seed/discovery.js'
@@ -104,7 +105,7 @@ export function register(reg: Registry): void {
   // ---- advertisements by position: 1 home carousel, 7 member banner, 6 mall carousel, 5 mall menu ----
   reg.handle(operations.index_swiper.path, (ctx) => {
     const pos = int(ctx, 'id', { min: 0 })
-    const list = ads(ctx.db, pos).map((a) => ({ id: a.id, src: a.src, url: a.url, ad_name: a.ad_name }))
+    const list = ads(ctx.db, pos).map((a) => ({ id: a.id, src: a.src, url: mediaSrc(ctx, a.url), ad_name: a.ad_name }))
     return ok(list)
   })
 

@@ -30,6 +30,7 @@ interface SandboxOrder {
   trade_no: string
   amount: string
   subject: string
+  provider_name?: string
   notify: string
 }
 
@@ -179,7 +180,7 @@ describe('dopay', () => {
     const id = await cartOrder(a, token)
     const answer = await post(a, 'order/pay_order', { token, orderId: id, address: 2, payment: 3, sence: 'order' })
     const info = answer.data as SandboxOrder
-    expect(info).toEqual({ trade_no: expect.stringMatching(/^VT/), amount: '148.80', subject: `订单${id}`, notify: '/sandbox/pay-notify' })
+    expect(info).toEqual({ trade_no: expect.stringMatching(/^VT/), amount: '148.80', subject: `订单${id}`, provider_name: '沙箱快付', notify: '/sandbox/pay-notify' })
     expect(orderOf(a, id).status).toBe(1)
     expect(await notify(a, { trade_no: info.trade_no, provider: 'demopay' })).toMatchObject({ code: 0, msg: '支付渠道不符' })
     expect(await notify(a, { trade_no: info.trade_no, provider: 'sandpay' })).toMatchObject({ code: 1 })
@@ -267,7 +268,7 @@ describe('vippay', () => {
     const a = app()
     const token = await signIn(a)
     const answer = await post(a, 'order/vip_order', { token, type: 4 })
-    expect(answer.data.orderInfo).toMatchObject({ amount: '199.00', notify: '/sandbox/pay-notify' })
+    expect(answer.data.orderInfo).toMatchObject({ amount: '199.00', provider_name: '演示钱包', notify: '/sandbox/pay-notify' })
     expect((await post(a, 'user/info', { token })).data.info.vip).toBe(false)
     expect((await notify(a, { trade_no: (answer.data.orderInfo as SandboxOrder).trade_no, provider: 'demopay' })).code).toBe(1)
     const info = (await post(a, 'user/info', { token })).data

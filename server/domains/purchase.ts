@@ -26,6 +26,7 @@ import { usableRedPackets, useRedPacket } from './wallet-model.js'
 import { findGoods, findStore, takeStock } from './discovery-model.js'
 import { chargeBalance, findAddress, addressText, grantMembership, moveValue, spendPoints, VIP_PRICE } from './account.js'
 import { markUploadUsed } from './uploads.js'
+import { wholeNumber } from '../http/fields.js'
 
 export const name = 'purchase'
 
@@ -43,8 +44,8 @@ export interface PayMethod {
 // the two sandbox providers are invented names: any name without a native adapter goes to the
 // browser's sandbox cashier
 export const METHODS = {
-  qr1: { id: 1, name: '扫码支付', icon: '/static/order/qrcode.png', eng: '' },
-  qr2: { id: 2, name: '钱包扫码', icon: '/static/order/store.png', eng: '' },
+  qr1: { id: 1, name: '易付钱包', icon: '/static/order/qrcode.png', eng: '' },
+  qr2: { id: 2, name: '乐享钱包', icon: '/static/order/store.png', eng: '' },
   sandpay: { id: 3, name: '沙箱快付', icon: '/static/logo.png', eng: 'sandpay' },
   demopay: { id: 4, name: '演示钱包', icon: '/static/score.png', eng: 'demopay' },
   residue: { id: 5, name: '余额支付', icon: '/static/credit/money.png', eng: 'residue' },
@@ -101,8 +102,9 @@ function openTrade(db: Db, t: Omit<Trade, 'tradeNo' | 'paid'>): Trade {
   return findTrade(db, tradeNo)!
 }
 
-function orderInfoOf(trade: Trade, subject: string) {
-  return { trade_no: trade.tradeNo, amount: trade.amount, subject, notify: NOTIFY_PATH }
+// provider_name: the name the method list shows, so the cashier names the method the user chose
+function orderInfoOf(trade: Trade, subject: string, method: PayMethod) {
+  return { trade_no: trade.tradeNo, amount: trade.amount, subject, provider_name: method.name, notify: NOTIFY_PATH }
 }
 
 /**
@@ -167,10 +169,10 @@ export function register(reg: Registry): void {
     if (lines.length > 50) refuse('一次最多结算50件商品')
     const counts = new Map<number, number>()
     for (const line of lines) {
-      const id = Number(line?.id)
-      const num = Number(line?.num)
-      if (!Number.isInteger(id)) refuse('商品信息有误')
-      if (!Number.isInteger(num) || num < 1 || num > 999) refuse('购买数量有误')
+      const id = wholeNumber(line?.id)
+      const num = wholeNumber(line?.num)
+      if (id === null) refuse('商品信息有误')
+      if (num === null || num < 1 || num > 999) refuse('购买数量有误')
       counts.set(id, (counts.get(id) ?? 0) + num)
     }
     const orderLines = [...counts].map(([id, num]) => {
@@ -276,7 +278,7 @@ export function register(reg: Registry): void {
       return ok({ paid: true }, '支付成功')
     }
     const trade = openTrade(ctx.db, { userId: user.id, kind: 'order', orderId: order.id, amount: order.money, provider: method.eng })
-    return ok(orderInfoOf(trade, `订单${order.id}`))
+    return ok(orderInfoOf(trade, `订单${order.id}`, method))
   })
 
   // ---- voucher report of a store or group order ----
@@ -332,7 +334,7 @@ export function register(reg: Registry): void {
     const methodId = int(ctx, 'type', { label: '支付方式' })
     const method = methodsOf('vip').find((m) => m.id === methodId) ?? refuse('请选择支付方式')
     const trade = openTrade(ctx.db, { userId: user.id, kind: 'vip', orderId: null, amount: VIP_PRICE, provider: method.eng })
-    return ok({ orderInfo: orderInfoOf(trade, 'VIP会员升级') })
+    return ok({ orderInfo: orderInfoOf(trade, 'VIP会员升级', method) })
   })
 
   // ---- the provider's notice, as the sandbox cashier posts it: trade_no, provider, amount ----

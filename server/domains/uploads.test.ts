@@ -1,5 +1,6 @@
 // @vitest-environment node
-// Picture uploads: pictures only (by their bytes), answered with url/src, then served.
+// Picture uploads: signed-in users only, whole pictures only (by their bytes), answered with
+// url/src, then served.
 
 import fs from 'node:fs'
 import path from 'node:path'
@@ -14,6 +15,22 @@ function app(publicUrl = ''): FastifyInstance {
   apps.push(a)
   return a
 }
+const NOT_A_PICTURE = '只能上传图片（PNG、JPG、GIF、WEBP）'
+
+function flipByte(buf: Buffer, at: number): Buffer {
+  const copy = Buffer.from(buf)
+  copy[at] ^= 0xff
+  return copy
+}
+
+/** The test GIF with a comment block before its image. */
+function gifWithComment(text: string): Buffer {
+  const gif = PICTURES.gif
+  const imageAt = gif.indexOf(0x2c, 13) // after the header, the colour table and the control block
+  const comment = Buffer.concat([Buffer.from([0x21, 0xfe, text.length]), Buffer.from(text), Buffer.from([0])])
+  return Buffer.concat([gif.subarray(0, imageAt), comment, gif.subarray(imageAt)])
+}
+
 afterEach(async () => {
   while (apps.length) await apps.pop()!.close()
 })
@@ -26,8 +43,9 @@ describe('upload paths', () => {
     ['webp', 'image/webp'],
   ] as const)('stores a %s picture under a random name and serves it', async (kind, mime) => {
     const a = app()
+    const token = await signIn(a)
     // the declared type does not matter, the bytes do
-    const answer = await upload(a, 'common/shop_upload', { token: '' }, [
+    const answer = await upload(a, 'common/shop_upload', { token }, [
       { data: PICTURES[kind], type: 'application/octet-stream', filename: 'x.bin' },
     ])
     expect(answer).toMatchObject({ code: 1 })
@@ -40,14 +58,23 @@ describe('upload paths', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(mime)
     expect(served.rawPayload.equals(PICTURES[kind])).toBe(true)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
   })
 
   it('gives src from PUBLIC_URL when set', async () => {
-    const answer = await upload(app('https://demo.example'), 'common/shop_upload', {}, [{ data: PICTURES.png }])
+    const a = app('https://demo.example')
+    const answer = await upload(a, 'common/shop_upload', { token: await signIn(a) }, [{ data: PICTURES.png }])
     expect(answer.data.src).toBe(`https://demo.example${answer.data.url}`)
   })
 
   it.each([
+    ['a GIF with a page after its trailer', [{ data: Buffer.concat([PICTURES.gif, Buffer.from('<html><script>alert(1)</script></html>')]) }], NOT_A_PICTURE],
+    ['a GIF header leading into a script', [{ data: Buffer.from('GIF89a=1;/*\x00\x00*/<script>alert(1)</script>', 'latin1') }], NOT_A_PICTURE],
+    ['a GIF hiding a page in a comment block', [{ data: gifWithComment('<html><body><script>alert(1)</script></body></html>') }], NOT_A_PICTURE],
+    ['a PNG with a damaged checksum', [{ data: flipByte(PICTURES.png, 40) }], NOT_A_PICTURE],
+    ['a PNG cut before its end chunk', [{ data: PICTURES.png.subarray(0, PICTURES.png.length - 12) }], NOT_A_PICTURE],
+    ['a JPEG with bytes after its end', [{ data: Buffer.concat([PICTURES.jpg, Buffer.from('<?php echo 1; ?>')]) }], NOT_A_PICTURE],
+    ['a WebP whose size is wrong', [{ data: Buffer.concat([PICTURES.webp, Buffer.alloc(4)]) }], NOT_A_PICTURE],
     ['text declared as a picture', [{ data: Buffer.from('hello, not a picture'), type: 'image/png' }], '只能上传图片（PNG、JPG、GIF、WEBP）'],
     ['an SVG', [{ data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml' }], '只能上传图片（PNG、JPG、GIF、WEBP）'],
     ['a truncated PNG header', [{ data: PICTURES.png.subarray(0, 4) }], '只能上传图片（PNG、JPG、GIF、WEBP）'],
@@ -56,16 +83,21 @@ describe('upload paths', () => {
     ['no file', [], '请选择要上传的图片'],
   ])('refuses %s', async (_what, files, msg) => {
     const a = app()
-    expect(await upload(a, 'common/shop_upload', { token: '' }, files)).toMatchObject({ status: 200, code: 0, msg, data: null })
+    const token = await signIn(a)
+    expect(await upload(a, 'common/shop_upload', { token }, files)).toMatchObject({ status: 200, code: 0, msg, data: null })
     expect(fs.readdirSync(a.demo.settings.uploadDir)).toEqual([])
   })
 
-  it('shop/upload needs a signed-in user; common/shop_upload does not', async () => {
+  it.each(['shop/upload', 'common/shop_upload'])('%s needs a signed-in user and stores nothing without one', async (p) => {
     const a = app()
-    expect(await upload(a, 'shop/upload', { token: '' }, [{ data: PICTURES.png }])).toMatchObject({ code: -999 })
-    expect(await upload(a, 'shop/upload', { token: 'nope' }, [{ data: PICTURES.png }])).toMatchObject({ code: -999 })
+    for (const token of ['', 'nope']) {
+      expect(await upload(a, p, { token }, [{ data: PICTURES.png }])).toMatchObject({ status: 200, code: -999, msg: '请先登录' })
+    }
+    // no token field at all, or one sent after the picture, is the same
+    expect(await upload(a, p, {}, [{ data: PICTURES.png }])).toMatchObject({ code: -999 })
+    expect(fs.readdirSync(a.demo.settings.uploadDir)).toEqual([])
     const token = await signIn(a)
-    expect(await upload(a, 'shop/upload', { token, file: '/local/path.png' }, [{ data: PICTURES.png }])).toMatchObject({ code: 1 })
+    expect(await upload(a, p, { token, file: '/local/path.png' }, [{ data: PICTURES.png }])).toMatchObject({ code: 1 })
   })
 
   it.each(['/uploads/../../etc/passwd', '/uploads/%2e%2e%2fetc%2fpasswd', '/uploads/notes.txt', '/uploads/' + 'a'.repeat(32) + '.png'])(

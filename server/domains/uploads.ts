@@ -1,7 +1,7 @@
 // Domain "uploads": the two picture upload paths. Multipart with the file part "file";
-// pictures only (judged by their bytes), at most 10 MB; stored under UPLOAD_DIR with a random name
-// and served at /uploads/<name>. "shop/upload" needs a signed-in user (the dispatcher sees to it),
-// "common/shop_upload" does not. Each picture is noted in the uploads table; one that nothing
+// pictures only (their whole structure is checked), at most 10 MB; stored under UPLOAD_DIR with a
+// random name and served at /uploads/<name>. Both paths need a signed-in user: the API road checks
+// the token before it reads the file. Each picture is noted in the uploads table; one that nothing
 // refers to (markUploadUsed) is removed after a day by the store's housekeeping.
 
 import { randomBytes } from 'node:crypto'
@@ -9,7 +9,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import { operations } from '../../src/api/table.js'
 import { type Ctx, type Db, type Registry, ok, fail, mediaSrc, now } from '../store/index.js'
-import { sniffImage } from '../http/images.js'
+import { pictureKind } from '../http/images.js'
 
 export const name = 'uploads'
 
@@ -22,7 +22,7 @@ export function markUploadUsed(db: Db, url: string): boolean {
 async function storePicture(ctx: Ctx) {
   const file = ctx.files.find((f) => f.field === 'file')
   if (!file || file.data.length === 0) return fail('请选择要上传的图片')
-  const kind = sniffImage(file.data)
+  const kind = pictureKind(file.data)
   if (!kind) return fail('只能上传图片（PNG、JPG、GIF、WEBP）')
   const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
   // noted before the file is written, so that no picture on disk escapes the housekeeping

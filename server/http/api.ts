@@ -1,15 +1,23 @@
 // The API road: POST /index.php/api/<path> for every path of the operation table (and the cart's
-// JSON order path). Reads the fields (form, JSON or multipart), resolves the token by the path's
-// policy, calls the path's handler and answers its envelope, always with HTTP status 200.
+// JSON order path). Reads the fields (form or JSON; multipart on the upload paths only), resolves
+// the token by the path's policy, calls the path's handler and answers its envelope, always with
+// HTTP status 200.
+//
+// Uploads are read as a stream: the small text fields come first (the app sends them before the
+// picture) and the token among them is checked before a byte of the picture is read.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import { operations } from '../../src/api/table.js'
 import type { Ctx, Handler, UploadFile } from '../store/types.js'
+import type { Db } from '../store/db.js'
 import type { Store } from '../store/store.js'
 import type { Settings } from '../settings.js'
 import { fail, normalize, ok, Refusal, signInEnvelope, type Envelope } from './envelope.js'
-import { isApiPath, tokenPolicyOf } from './paths.js'
+import { isApiPath, tokenPolicyOf, type ApiPath } from './paths.js'
 import { findUserByToken } from '../store/core.js'
 import { MAX_UPLOAD_BYTES } from './images.js'
+import { drainRequest, rateLimiters, type Limiter } from './limits.js'
 
 export const API_PREFIX = '/index.php/api/'
 
@@ -38,10 +46,13 @@ export function bodyErrorMessage(err: { code?: string; statusCode?: number }): s
     case 'FST_REQ_FILE_TOO_LARGE':
       return `图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`
     case 'FST_FILES_LIMIT':
-      return '一次最多上传5个文件'
+      return '一次只能上传一张图片'
     case 'FST_FIELDS_LIMIT':
     case 'FST_PARTS_LIMIT':
       return '请求字段过多'
+    case 'FST_FIELD_SIZE_LIMIT':
+    case 'FST_FIELDNAME_SIZE_LIMIT':
+      return '请求字段过长'
     case 'FST_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return '不支持的请求格式'
@@ -55,21 +66,31 @@ export function bodyErrorMessage(err: { code?: string; statusCode?: number }): s
   return '请求格式错误'
 }
 
-async function readBody(req: FastifyRequest): Promise<Body> {
-  const fields: Record<string, string> = Object.create(null)
-  const files: UploadFile[] = []
-  let json: unknown = undefined
-  if (req.isMultipart()) {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer()
-        files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
-      } else {
-        fields[part.fieldname] = fieldText(part.value)
-      }
-    }
-    return { fields, json, files }
+/** What the upload paths accept: one picture and a few short text fields. */
+export const UPLOAD_LIMITS = {
+  fileSize: MAX_UPLOAD_BYTES,
+  files: 1,
+  fields: 8,
+  fieldSize: 2048,
+  fieldNameSize: 64,
+  parts: 9,
+  headerPairs: 16,
+} as const
+
+export const UPLOAD_PATHS: readonly ApiPath[] = [operations.upload.path, operations.upload_no_token.path]
+const SIGN_IN_PATHS: readonly string[] = [operations.login.path, operations.register.path, operations.forget.path]
+const SMS_PATHS: readonly string[] = [operations.sms_code.path]
+
+/** A refusal found while reading a body; the rest of the body is dropped before it is answered. */
+class EarlyAnswer extends Error {
+  constructor(readonly envelope: Envelope) {
+    super(envelope.msg)
   }
+}
+
+function formFields(req: FastifyRequest): Body {
+  const fields: Record<string, string> = Object.create(null)
+  let json: unknown = undefined
   const body = req.body
   const isJson = /^application\/([\w.+-]+\+)?json/i.test(req.headers['content-type'] ?? '')
   if (isJson) json = body
@@ -79,29 +100,47 @@ async function readBody(req: FastifyRequest): Promise<Body> {
       fields[key] = Array.isArray(value) && !isJson ? fieldText(value[value.length - 1]) : fieldText(value)
     }
   }
-  return { fields, json, files }
+  return { fields, json, files: [] }
+}
+
+/** Reads an upload's text fields, checks the token among them, and only then the picture. */
+async function readUpload(req: FastifyRequest, db: Db): Promise<Body> {
+  const fields: Record<string, string> = Object.create(null)
+  const files: UploadFile[] = []
+  for await (const part of req.parts()) {
+    if (part.type === 'file') {
+      if (!findUserByToken(db, (fields.token ?? '').trim())) throw new EarlyAnswer(signInEnvelope())
+      const data = await part.toBuffer()
+      files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
+    } else {
+      if (part.valueTruncated || part.fieldnameTruncated) throw new EarlyAnswer(fail(bodyErrorMessage({ code: 'FST_FIELD_SIZE_LIMIT' })))
+      fields[part.fieldname] = fieldText(part.value)
+    }
+  }
+  return { fields, json: undefined, files }
 }
 
 export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   const { store, handlers, settings } = deps
+  const limits = rateLimiters(app, settings)
+  const limiters = new Map<string, Limiter | null>([
+    ...SIGN_IN_PATHS.map((p) => [p, limits.signIn] as const),
+    ...SMS_PATHS.map((p) => [p, limits.sms] as const),
+    ...UPLOAD_PATHS.map((p) => [p, limits.upload] as const),
+  ])
 
-  app.post(`${API_PREFIX}*`, async (req, reply) => {
-    reply.header('cache-control', 'no-store')
-    const path = (req.params as { '*': string })['*'].replace(/^\/+|\/+$/g, '')
-    if (!isApiPath(path)) return fail('接口不存在')
+  const pathOf = (req: FastifyRequest): string => {
+    const params = req.params as { '*'?: string }
+    const raw = params['*'] ?? req.routeOptions.url?.slice(API_PREFIX.length) ?? ''
+    return raw.replace(/^\/+|\/+$/g, '')
+  }
 
-    let body: Body
-    try {
-      body = await readBody(req)
-    } catch (err) {
-      req.log.info({ err }, 'unreadable request body')
-      return fail(bodyErrorMessage(err as { code?: string }))
-    }
-
+  async function answer(req: FastifyRequest, path: ApiPath, body: Body): Promise<Envelope> {
     const db = store.db
     const token = (body.fields.token ?? '').trim()
     const user = findUserByToken(db, token)
-    if (tokenPolicyOf(path) === 'required' && !user) return signInEnvelope()
+    const upload = (UPLOAD_PATHS as readonly string[]).includes(path)
+    if ((upload || tokenPolicyOf(path) === 'required') && !user) return signInEnvelope()
 
     const handler = handlers.get(path)
     if (!handler) return fail('该功能暂未开放')
@@ -119,19 +158,52 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       ok: ok as Ctx['ok'],
       fail,
     }
-    let answer: Envelope
+    let envelope: Envelope
     try {
       // one transaction, committed before the answer goes out; a refusal rolls it back. An async
       // handler's part before its first await runs inside it; it makes its later changes in
       // a ctx.db.tx block of its own.
-      answer = normalize(await db.work(() => handler(ctx)))
+      envelope = normalize(await db.work(() => handler(ctx)))
     } catch (err) {
-      if (err instanceof Refusal) answer = fail(err.message, err.code)
+      if (err instanceof Refusal) envelope = fail(err.message, err.code)
       else {
         req.log.error({ err, path }, 'handler failed')
-        answer = fail('服务器开小差了，请稍后再试')
+        envelope = fail('服务器开小差了，请稍后再试')
       }
     }
-    return answer
+    return envelope
+  }
+
+  // the per-client limits run before any body is read
+  app.addHook('onRequest', async (req, reply) => {
+    const limiter = limiters.get(pathOf(req))
+    if (limiter) await limiter(req, reply)
+  })
+
+  app.post(`${API_PREFIX}*`, async (req, reply) => {
+    reply.header('cache-control', 'no-store')
+    const path = pathOf(req)
+    if (!isApiPath(path)) return fail('接口不存在')
+    return answer(req, path, formFields(req))
+  })
+
+  // multipart is understood on the upload paths only; elsewhere it is refused unread
+  app.register(async (uploads) => {
+    await uploads.register(multipart, { limits: UPLOAD_LIMITS })
+    for (const path of UPLOAD_PATHS) {
+      uploads.post(`${API_PREFIX}${path}`, async (req, reply) => {
+        reply.header('cache-control', 'no-store')
+        let body: Body
+        try {
+          body = req.isMultipart() ? await readUpload(req, store.db) : formFields(req)
+        } catch (err) {
+          const envelope = err instanceof EarlyAnswer ? err.envelope : fail(bodyErrorMessage(err as { code?: string }))
+          if (!(err instanceof EarlyAnswer)) req.log.info({ err }, 'unreadable upload')
+          await drainRequest(req.raw, reply, settings)
+          return envelope
+        }
+        return answer(req, path, body)
+      })
+    }
   })
 }

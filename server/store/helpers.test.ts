@@ -2,9 +2,9 @@
 // Pure helpers: field readers, passwords and tokens, picture sniffing, safe file paths, settings.
 
 import { describe, expect, it } from 'vitest'
-import { int, num, required, str, bool, oneOf, list, jsonField, paginate, mobile, Refusal } from './index.js'
+import { int, num, amount, wholeNumber, required, str, bool, oneOf, list, jsonField, paginate, mobile, Refusal } from './index.js'
 import { hashPassword, verifyPassword, newToken } from './core.js'
-import { sniffImage } from '../http/images.js'
+import { pictureKind } from '../http/images.js'
 import { safeRelative } from '../http/files.js'
 import { readSettings } from '../settings.js'
 import { PICTURES } from '../testing.js'
@@ -39,6 +39,26 @@ describe('field helpers', () => {
     [() => oneOf(ctx({ t: '3' }), 't', ['1', '2']), '参数格式错误：t'],
     [() => jsonField(ctx({ goods: '[1,' }), 'goods'), '参数格式错误：goods'],
     [() => mobile(ctx({ mobile: '12345' })), '手机号格式不正确'],
+    // numbers are decimal digits: no hex, exponent, sign, fraction or value past 2^53
+    [() => int(ctx({ id: '0x10' }), 'id'), '参数格式错误：id'],
+    [() => int(ctx({ id: '1e3' }), 'id'), '参数格式错误：id'],
+    [() => int(ctx({ id: '9007199254740993' }), 'id'), '参数格式错误：id'],
+    [() => int(ctx({ id: '+5' }), 'id'), '参数格式错误：id'],
+    [() => int(ctx({ id: '-2' }), 'id'), '参数格式错误：id'],
+    [() => int(ctx({ id: '1 2' }), 'id'), '参数格式错误：id'],
+    [() => int(ctx({ id: '0'.repeat(40) + '1' }), 'id', { label: '商品' }), '参数格式错误：商品'],
+    [() => int(ctx({ id: '-1' }), 'id', { min: 0 }), 'id不能小于0'],
+    [() => num(ctx({ lat: '0x1A' }), 'lat'), '参数格式错误：lat'],
+    [() => num(ctx({ lat: 'Infinity' }), 'lat'), '参数格式错误：lat'],
+    [() => num(ctx({ lat: '.5' }), 'lat'), '参数格式错误：lat'],
+    [() => amount(ctx({ money: '12.345' }), 'money', { label: '金额' }), '参数格式错误：金额'],
+    [() => amount(ctx({ money: '-1' }), 'money'), '参数格式错误：money'],
+    [() => amount(ctx({ money: '1e2' }), 'money'), '参数格式错误：money'],
+    // free text has a maximum length
+    [() => str(ctx({ a: 'x'.repeat(201) }), 'a'), 'a不能超过200个字'],
+    [() => required(ctx({ detail: '路'.repeat(201) }), 'detail', '详细地址'), '详细地址不能超过200个字'],
+    [() => str(ctx({ a: 'xxxx' }), 'a', '', { max: 3, label: '备注' }), '备注不能超过3个字'],
+    [() => jsonField(ctx({ goods: `[${'1,'.repeat(10_000)}1]` }), 'goods'), 'goods不能超过20000个字'],
   ])('refuses: %s', (fn, msg) => expect(refusal(fn)).toBe(msg))
 
   it.each([
@@ -51,6 +71,16 @@ describe('field helpers', () => {
     [() => jsonField(ctx({ goods: '[{"id":1}]' }), 'goods'), [{ id: 1 }]],
     [() => paginate([1, 2, 3, 4, 5], 2, 2), [3, 4]],
     [() => mobile(ctx({ mobile: '13800000000' })), '13800000000'],
+    [() => int(ctx({ id: '-1' }), 'id'), -1],
+    [() => int(ctx({ id: '007' }), 'id'), 7],
+    [() => int(ctx({ id: '9007199254740991' }), 'id'), Number.MAX_SAFE_INTEGER],
+    [() => int(ctx({ d: '-5' }), 'd', { min: -10 }), -5],
+    [() => num(ctx({ lat: '-23.1290812' }), 'lat'), -23.1290812],
+    [() => amount(ctx({ money: '12.5' }), 'money'), 12.5],
+    [() => amount(ctx({ money: '0.01' }), 'money'), 0.01],
+    [() => str(ctx({ a: ' '.repeat(300) + 'x' }), 'a'), 'x'],
+    [() => str(ctx({ a: 'x'.repeat(500) }), 'a', '', { max: 500 }), 'x'.repeat(500)],
+    [() => [wholeNumber(16), wholeNumber('16'), wholeNumber('-1'), wholeNumber('0x10'), wholeNumber(1.5), wholeNumber('1e3'), wholeNumber(2 ** 53)], [16, 16, -1, null, null, null, null]],
   ])('reads: %s', (fn, value) => expect(fn()).toEqual(value))
 })
 
@@ -74,17 +104,18 @@ describe('passwords and tokens', () => {
   })
 })
 
-describe('sniffImage', () => {
+describe('pictureKind', () => {
   it.each([
     [PICTURES.png, 'png'],
     [PICTURES.jpg, 'jpg'],
     [PICTURES.gif, 'gif'],
     [PICTURES.webp, 'webp'],
+    [PICTURES.webpLossless, 'webp'],
     [Buffer.from('RIFF....WAVEfmt '), null],
     [Buffer.from('<svg/>'), null],
     [Buffer.from('%PDF-1.7'), null],
     [Buffer.alloc(0), null],
-  ])('%#: %s', (buf, ext) => expect(sniffImage(buf)?.ext ?? null).toBe(ext))
+  ])('%#: %s', (buf, ext) => expect(pictureKind(buf)?.ext ?? null).toBe(ext))
 })
 
 describe('safeRelative', () => {
@@ -143,4 +174,39 @@ describe('readSettings', () => {
   ])('reads %o', (env, expected) => expect(readSettings(env)).toMatchObject(expected))
 
   it.each(['0', '-1', '1e3', 'ten', '4000'])('refuses TOKEN_DAYS=%s', (days) => expect(() => readSettings({ TOKEN_DAYS: days })).toThrow(/TOKEN_DAYS/))
+})
+
+describe('readSettings: time-outs and limits', () => {
+  it('has documented defaults', () => {
+    expect(readSettings({})).toMatchObject({
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 60_000,
+      idleTimeoutMs: 30_000,
+      maxConnections: 512,
+      signInLimit: 10,
+      smsLimit: 5,
+      uploadLimit: 30,
+    })
+  })
+
+  it('reads the environment', () => {
+    const s = readSettings({
+      HEADERS_TIMEOUT_MS: '5000',
+      REQUEST_TIMEOUT_MS: '120000',
+      IDLE_TIMEOUT_MS: '1000',
+      MAX_CONNECTIONS: '64',
+      SIGN_IN_LIMIT: '0',
+      SMS_LIMIT: '3',
+      UPLOAD_LIMIT: '100',
+    })
+    expect(s).toMatchObject({ headersTimeoutMs: 5000, requestTimeoutMs: 120_000, idleTimeoutMs: 1000, maxConnections: 64, signInLimit: 0, smsLimit: 3, uploadLimit: 100 })
+  })
+
+  it.each([
+    [{ MAX_CONNECTIONS: '0' }, /MAX_CONNECTIONS must be a whole number from 1/],
+    [{ SMS_LIMIT: '-1' }, /SMS_LIMIT/],
+    [{ REQUEST_TIMEOUT_MS: '1e4' }, /REQUEST_TIMEOUT_MS/],
+    [{ PORT: '0x50' }, /PORT/],
+    [{ HEADERS_TIMEOUT_MS: '70000' }, /HEADERS_TIMEOUT_MS \(70000\) must not be longer than REQUEST_TIMEOUT_MS \(60000\)/],
+  ])('refuses %o', (env, message) => expect(() => readSettings(env)).toThrow(message))
 })

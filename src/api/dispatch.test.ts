@@ -11,14 +11,15 @@ beforeEach(() => {
 })
 
 describe('operation table', () => {
-  it('has 118 keys over 115 paths, the shared paths being the three pairs', () => {
-    const keys = Object.keys(operations)
-    const paths = new Set(Object.values(operations).map((o) => o.path))
-    expect(keys.length).toBe(118)
-    expect(paths.size).toBe(115)
-    expect(operations.credit_preview.path).toBe(operations.credit_withdraw.path)
-    expect(operations.preview_step_1.path).toBe(operations.withdraw_step_1.path)
-    expect(operations.preview_step_2.path).toBe(operations.withdraw_step_2.path)
+  it('shares a path only between the preview and withdrawal steps of the card service', () => {
+    const byPath = new Map<string, string[]>()
+    for (const [key, op] of Object.entries(operations)) byPath.set(op.path, [...(byPath.get(op.path) ?? []), key])
+    const shared = [...byPath.values()].filter((keys) => keys.length > 1).map((keys) => [...keys].sort())
+    expect(shared.sort()).toEqual([
+      ['credit_preview', 'credit_withdraw'],
+      ['preview_step_1', 'withdraw_step_1'],
+      ['preview_step_2', 'withdraw_step_2'],
+    ])
   })
 })
 
@@ -89,9 +90,29 @@ describe('answers of ordinary requests', () => {
     if (expected.modal !== undefined) expect(modals).toEqual([{ title: '提示', content: expected.modal, showCancel: false }])
     else expect(modals).toEqual([])
     expect(phone.nav.some((n) => n.type === 'replace' && n.target === 'pages/login/login')).toBe(!!expected.login)
-    const settled = phone.dialogs.some((d) => d.type === 'hideLoading') && phone.nav.some((n) => n.type === 'stopPullDownRefresh')
-    // with no answer the indicator and the pull-down animation are left as they are
-    expect(settled).toBe(!('noAnswer' in reply))
+    // after every failure too, no answer included, the indicator is hidden and the pull-down animation ends
+    expect(phone.dialogs.filter((d) => d.type === 'hideLoading')).toHaveLength(1)
+    expect(phone.nav.filter((n) => n.type === 'stopPullDownRefresh')).toHaveLength(1)
+  })
+
+  it('with no answer the indicator is hidden before the modal shows, so the modal is the only thing over the screen', async () => {
+    phone.backend.on('ad/pos_info', { noAnswer: true })
+    api.index_swiper({}, () => {})
+    await settle()
+    const order = phone.dialogs.map((d) => d.type)
+    expect(order.indexOf('hideLoading')).toBeGreaterThanOrEqual(0)
+    expect(order.indexOf('hideLoading')).toBeLessThan(order.indexOf('modal'))
+  })
+
+  it('keeps the indicator while the request is in flight, and hides it when no answer comes', async () => {
+    phone.backend.on('ad/pos_info', { pending: true })
+    api.index_swiper({}, () => {})
+    await settle()
+    expect(phone.dialogs.filter((d) => d.type === 'hideLoading')).toEqual([])
+    phone.backend.release('ad/pos_info', { noAnswer: true })
+    await settle()
+    expect(phone.dialogs.filter((d) => d.type === 'hideLoading')).toHaveLength(1)
+    expect(phone.modals().map((m) => m.content)).toEqual(['网络链接失败'])
   })
 
   it('posts form fields to the server base followed by the path', async () => {
@@ -133,7 +154,7 @@ describe('uploads', () => {
     ['code -999 shows msg like any failure', { code: -999, msg: '请登录' }, { handled: false, modal: '请登录', settled: true }],
     ['HTTP status is not looked at', { status: 500, body: '{"code":0,"msg":"太大"}' }, { handled: false, modal: '太大', settled: true }],
     ['a body that is not JSON is dropped', { status: 200, body: 'garbage' }, { handled: false, settled: true }],
-    ['no answer shows nothing and keeps the indicator', { noAnswer: true }, { handled: false, settled: false }],
+    ['no answer shows nothing and hides the indicator', { noAnswer: true }, { handled: false, settled: true }],
   ]
 
   it.each(cases)('%s', async (_name, reply, expected) => {
@@ -150,6 +171,7 @@ describe('uploads', () => {
     expect(phone.modals().map((m) => m.content)).toEqual(expected.modal === undefined ? [] : [expected.modal])
     expect(phone.nav.some((n) => n.type === 'replace')).toBe(false)
     expect(phone.dialogs.some((d) => d.type === 'hideLoading')).toBe(expected.settled)
+    expect(phone.nav.some((n) => n.type === 'stopPullDownRefresh')).toBe(expected.settled)
   })
 
   it('upload needs a token; upload_no_token sends an empty one', async () => {

@@ -4,7 +4,7 @@
 import { platform } from '@/platform'
 import { config } from '@/config'
 import { errorTips, getStorage, routerToLogin } from '@/public/public'
-import { operations, downloadPaths, type OperationSpec } from './table'
+import { operations, type OperationSpec } from './table'
 import type { Envelope, Fields } from './types'
 
 export type Handler = (envelope: Envelope<any>) => void
@@ -62,7 +62,8 @@ export function judgeAnswer(status: number, text: string, handler: Handler, onFa
 }
 
 export function noAnswer(onFail?: FailureHandler): void {
-  // the indicator and the pull-down animation stay as they are
+  // a touch-blocking indicator left up would lock the user out of the screen for good
+  settle()
   errorTips('提示', '网络链接失败', false)
   onFail?.()
 }
@@ -90,13 +91,6 @@ export function dispatch(path: string, fields: Fields, handler: Handler, onFail?
     upload(url, f, handler, onFail)
     return
   }
-  if (downloadPaths.includes(path)) {
-    platform.http.download(url, { 'content-type': 'application/x-www-form-urlencoded' }).then(
-      (r) => handler({ code: 1, msg: '', data: r.path }),
-      () => onFail?.(),
-    )
-    return
-  }
   platform.http.postForm(url, f).then(
     (res) => judgeAnswer(res.status, res.body, handler, onFail),
     () => noAnswer(onFail),
@@ -121,7 +115,10 @@ function upload(url: string, f: Record<string, string | number>, handler: Handle
       if (code !== -1) errorTips('提示', msgOf(body), false)
       onFail?.()
     },
-    // no answer: nothing shown, the indicator stays
-    () => onFail?.(),
+    // no answer: nothing shown; the screen is usable again
+    () => {
+      settle()
+      onFail?.()
+    },
   )
 }

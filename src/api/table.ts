@@ -133,8 +133,5 @@ export const operations = {
 
 export type OperationKey = keyof typeof operations
 
-/** Paths fetched as a file download; none in this version. */
-export const downloadPaths: readonly string[] = []
-
 /** The cart posts its order itself, as JSON, under the same base and envelope. */
 export const CART_BUY_PATH = 'order/cart_buy'

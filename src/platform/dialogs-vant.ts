@@ -1,62 +1,111 @@
-import { showDialog, showConfirmDialog, showToast, showLoadingToast, closeToast, showSuccessToast, showFailToast } from 'vant'
+import { showDialog, showConfirmDialog, closeDialog, showToast, showLoadingToast, closeToast, showSuccessToast, showFailToast } from 'vant'
 import 'vant/es/dialog/style/index'
 import 'vant/es/toast/style/index'
 import './dialogs-vant.css'
-import { createApp, h, ref } from 'vue'
+import { createApp, h, reactive } from 'vue'
 import ChoiceSheet from './ChoiceSheet.vue'
-import type { DialogService } from './dialogs'
+import type { DialogService, ModalOptions, ModalResult } from './dialog-types'
+import { holdOverlayEntry, type OverlayEntry } from './pages/overlays'
 
 // Vant keeps one toast; the loading indicator is that toast while `loadingShown`, so an answer
 // that hides the indicator never closes a success toast that replaced it.
 let loadingShown = false
 
-function choose(items: string[], mode: 'sheet' | 'picker', current?: number, title?: string): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    const show = ref(true)
-    const app = createApp({
-      render: () =>
-        h(ChoiceSheet, {
-          show: show.value,
-          items,
-          mode,
-          current,
-          title,
-          onDone: (index: number | null) => {
-            show.value = false
-            resolve(index)
-            setTimeout(() => {
-              app.unmount()
-              host.remove()
-            }, 400)
-          },
-        }),
-    })
-    app.mount(host)
-  })
-}
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
-export const vantDialogs: DialogService = {
-  async modal(o) {
+// Vant keeps one dialog too: a modal shown over another replaces it (the first never answers),
+// and the two share one history entry.
+let modalEntry: OverlayEntry | null = null
+let modalBack: (() => void) | null = null
+let modalSeq = 0
+
+function modal(o: ModalOptions): Promise<ModalResult> {
+  const seq = ++modalSeq
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (r: ModalResult, byBack: boolean) => {
+      if (settled || seq !== modalSeq) return
+      settled = true
+      modalBack = null
+      const entry = modalEntry
+      modalEntry = null
+      if (!byBack) entry?.close()
+      resolve(r)
+    }
+    // back answers as the modal's cancel, or as its only button
+    modalBack = () => {
+      closeDialog()
+      settle(o.showCancel ? CANCELLED : CONFIRMED, true)
+    }
+    modalEntry ??= holdOverlayEntry(() => {
+      modalEntry = null
+      modalBack?.()
+    })
     const options = {
       title: o.title,
       message: o.content,
       confirmButtonText: o.confirmText ?? '确认',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: '#FD843C',
       className: 'vt-modal',
-      // a screen may go back right after showing a modal: the modal stays
+      // history moves of the page stack never close a modal; back reaches it through its entry
       closeOnPopstate: false,
     }
-    try {
-      if (o.showCancel) await showConfirmDialog(options)
-      else await showDialog(options)
-      return { confirm: true, cancel: false }
-    } catch {
-      return { confirm: false, cancel: true }
-    }
-  },
+    ;(o.showCancel ? showConfirmDialog(options) : showDialog(options)).then(
+      () => settle(CONFIRMED, false),
+      () => settle(CANCELLED, false),
+    )
+  })
+}
+
+// One action sheet / picker, mounted on first use: a second call while one shows replaces it
+// (the first answers as cancelled), so two quick calls never stack two sheets.
+const sheet = reactive({
+  show: false,
+  items: [] as string[],
+  mode: 'sheet' as 'sheet' | 'picker',
+  current: undefined as number | undefined,
+  title: undefined as string | undefined,
+  // bumped per call so the picker starts from the caller's current choice
+  round: 0,
+})
+let sheetMounted = false
+let answer: ((index: number | null) => void) | null = null
+let sheetEntry: OverlayEntry | null = null
+
+function mountSheet(): void {
+  if (sheetMounted) return
+  sheetMounted = true
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  createApp({ render: () => h(ChoiceSheet, { ...sheet, onDone: (index: number | null) => finish(index, false) }) }).mount(host)
+}
+
+function finish(index: number | null, byBack: boolean): void {
+  const resolve = answer
+  answer = null
+  sheet.show = false
+  const entry = sheetEntry
+  sheetEntry = null
+  if (!byBack) entry?.close()
+  resolve?.(index)
+}
+
+function choose(items: string[], mode: 'sheet' | 'picker', current?: number, title?: string): Promise<number | null> {
+  mountSheet()
+  const previous = answer
+  answer = null
+  previous?.(null)
+  Object.assign(sheet, { show: true, items, mode, current, title, round: sheet.round + 1 })
+  sheetEntry ??= holdOverlayEntry(() => {
+    sheetEntry = null
+    finish(null, true)
+  })
+  return new Promise((resolve) => (answer = resolve))
+}
+
+export const vantDialogs: DialogService = {
+  modal,
   toast(o) {
     loadingShown = false
     const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: o.mask ?? false }

@@ -2,46 +2,9 @@
 // The Vant implementation is loaded on first use so the start screen does not carry its styles
 // (and the icon font they pull in). Calls are queued in order while it loads.
 
-export type ToastIcon = 'success' | 'none' | 'loading' | 'error'
+import type { DialogService } from './dialog-types'
 
-export interface ModalOptions {
-  title: string
-  content: string
-  showCancel: boolean
-  confirmText?: string
-  cancelText?: string
-}
-
-export interface ModalResult {
-  confirm: boolean
-  cancel: boolean
-}
-
-export interface ToastOptions {
-  title: string
-  icon?: ToastIcon
-  duration?: number
-  /** blocks touches on the screen while the toast shows */
-  mask?: boolean
-}
-
-export interface LoadingOptions {
-  title?: string
-  mask?: boolean
-}
-
-export interface DialogService {
-  modal(options: ModalOptions): Promise<ModalResult>
-  toast(options: ToastOptions): void
-  showLoading(options?: LoadingOptions): void
-  /** hides the loading indicator only; a toast shown after it stays */
-  hideLoading(): void
-  hideToast(): void
-  /** resolves with the chosen index, or null when cancelled */
-  actionSheet(items: string[], title?: string): Promise<number | null>
-  /** single-choice list picker; resolves with the chosen index, or null when cancelled */
-  picker(items: string[], current?: number, title?: string): Promise<number | null>
-}
+export type * from './dialog-types'
 
 type Impl = DialogService
 let implPromise: Promise<Impl> | null = null
@@ -58,9 +21,4 @@ export const webDialogs: DialogService = {
   hideToast: () => void impl().then((d) => d.hideToast()),
   actionSheet: (items, title) => impl().then((d) => d.actionSheet(items, title)),
   picker: (items, current, title) => impl().then((d) => d.picker(items, current, title)),
-}
-
-/** Starts loading the dialog code early, without waiting for it. */
-export function preloadDialogs(): void {
-  void impl()
 }

@@ -41,6 +41,8 @@ export interface SandboxOrder {
   trade_no: string
   amount?: string | number
   subject?: string
+  /** the method's name as the method list shows it */
+  provider_name?: string
   /** path on the server's origin that completes the payment, as a provider's server would */
   notify: string
 }
@@ -64,6 +66,7 @@ export function readSandboxOrder(orderInfo: unknown): SandboxOrder | null {
     trade_no: String(trade),
     amount: typeof o.amount === 'number' || typeof o.amount === 'string' ? o.amount : undefined,
     subject: typeof o.subject === 'string' ? o.subject : undefined,
+    provider_name: typeof o.provider_name === 'string' && o.provider_name.trim() !== '' ? o.provider_name : undefined,
     notify,
   }
 }
@@ -81,7 +84,7 @@ export function sandboxCashier(opts: SandboxOptions): PaymentAdapter {
       if (!order) return { ok: false, cancelled: false, message: '订单信息无效' }
       const { openCashier } = await import('./sandbox-cashier')
       const confirmed = await openCashier({
-        provider: opts.providerLabel?.(provider) ?? provider,
+        provider: opts.providerLabel?.(provider) ?? order.provider_name ?? provider,
         amount: order.amount,
         subject: order.subject,
       })

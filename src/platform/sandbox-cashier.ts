@@ -1,5 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import SandboxCashier from './SandboxCashier.vue'
+import { holdOverlayEntry } from './pages/overlays'
 
 export function openCashier(props: { provider: string; amount?: string | number; subject?: string }): Promise<boolean> {
   return new Promise((resolve) => {
@@ -7,10 +8,10 @@ export function openCashier(props: { provider: string; amount?: string | number;
     document.body.appendChild(host)
     const show = ref(true)
     let settled = false
-    const done = (ok: boolean) => {
+    const done = (ok: boolean, byBack = false) => {
       if (settled) return
       settled = true
-      window.removeEventListener('popstate', onBack)
+      if (!byBack) entry.close()
       show.value = false
       resolve(ok)
       setTimeout(() => {
@@ -18,11 +19,11 @@ export function openCashier(props: { provider: string; amount?: string | number;
         host.remove()
       }, 400)
     }
-    // the back button leaves the screen that asked for the payment: the sheet must not outlive it
-    const onBack = () => done(false)
-    window.addEventListener('popstate', onBack)
+    // back cancels the payment and leaves the screen that asked for it as it was; the sheet
+    // goes with that screen if the screen goes
+    const entry = holdOverlayEntry(() => done(false, true), { ownedByTop: true })
     const app = createApp({
-      render: () => h(SandboxCashier, { ...props, show: show.value, onDone: done }),
+      render: () => h(SandboxCashier, { ...props, show: show.value, onDone: (ok: boolean) => done(ok) }),
     })
     app.mount(host)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { areaLabel, cut, difference, getDetailTime, goodsTitle, initDate, maskPhone, money2, pointsLabel, storeName, timeStampToTime } from './texts'
+import { areaLabel, chargeText, cut, difference, getDetailTime, goodsTitle, initDate, maskPhone, money2, pointsLabel, storeName, timeStampToTime } from './texts'
 
 const chars = (n: number, of = '好物') => of.repeat(n).slice(0, n)
 
@@ -50,5 +50,18 @@ describe('shared texts', () => {
     const text = timeStampToTime('1767225600.9')
     expect(text).toMatch(/\d{1,2}:\d{2} $/)
     expect(text).not.toMatch(/:\d{2}:\d{2}/)
+  })
+})
+
+describe('amount to be charged', () => {
+  it.each([
+    ['79.80', '10.00', '69.80'],
+    ['0.30', '0.10', '0.20'],
+    ['5.00', '10.00', '0.01'],
+    ['10.00', '10.00', '0.01'],
+    ['59.80', undefined, '59.80'],
+    ['59.80', '', '59.80'],
+  ])('%s less %s is %s', (order, red, shown) => {
+    expect(chargeText(order, red)).toBe(shown)
   })
 })

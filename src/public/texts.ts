@@ -35,6 +35,22 @@ export function pointsLabel(goods: { integral?: unknown; price?: unknown; gift_s
   return n > 0 ? '得' + n + '积分' : ''
 }
 
+/** The least a platform order is charged once a red packet covers it; the demo backend uses the same. */
+export const CHARGE_FLOOR = 0.01
+
+/**
+ * What the checkout bar promises: the order's amount, less the chosen red packet's money when one is
+ * chosen, never below the floor. Worked in cents, so 79.80 - 10.00 gives 69.80 and not 69.79999.
+ */
+export function chargeText(orderMoney: number | string, redMoney?: number | string): string {
+  if (redMoney === undefined || redMoney === '') return String(orderMoney ?? '')
+  const order = Math.round(Number(orderMoney) * 100)
+  const red = Math.round(Number(redMoney) * 100)
+  if (!Number.isFinite(order) || !Number.isFinite(red)) return String(orderMoney ?? '')
+  const floor = Math.round(CHARGE_FLOOR * 100)
+  return (Math.max(floor, order - red) / 100).toFixed(2)
+}
+
 /** An amount the app works out, with two decimals. */
 export function money2(x: number): string {
   const n = Number.isFinite(x) ? x : 0

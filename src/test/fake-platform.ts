@@ -1,6 +1,7 @@
 // A fake phone for screen tests: records dialogs, toasts, navigation and other service calls;
 // storage is in memory; the backend is a recording fake. Install with useFakePlatform().
 
+import { vi } from 'vitest'
 import { installPlatform, platform, type Platform } from '@/platform'
 import { memoryStorage } from '@/platform/storage'
 import type { ModalOptions, ModalResult, ToastOptions, LoadingOptions } from '@/platform/dialogs'
@@ -8,6 +9,7 @@ import type { PaymentResult } from '@/platform/payment'
 import type { Position, PlaceChoice } from '@/platform/location'
 import type { RouteRequest } from '@/platform/maps'
 import type { ShareContent } from '@/platform/share'
+import { setOverlayHost } from '@/platform/pages/overlays'
 import { fakeBackend, type FakeBackend, type Responder } from './fake-backend'
 
 export type DialogEvent =
@@ -56,6 +58,10 @@ export interface FakePhone {
   /** the route the fake stack's top shows */
   current: string
   registered: (route: string) => boolean
+  /** the history entries overlays took, oldest first; `open` until given up or backed out of */
+  overlays: Array<{ open: boolean }>
+  /** the back button: closes the topmost overlay holding an entry; false when none holds one */
+  pressBack(): boolean
   /** texts of modals and toasts, in order */
   texts(): string[]
   modals(): Array<{ title: string; content: string; showCancel: boolean }>
@@ -69,6 +75,14 @@ function targetRoute(t: string): string {
 export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakePhone {
   const backend = fakeBackend(fixtures)
   const storage = memoryStorage()
+  const entries: Array<{ open: boolean; back: () => void }> = []
+  setOverlayHost({
+    holdEntry(back) {
+      const e = { open: true, back }
+      entries.push(e)
+      return { close: () => (e.open = false) }
+    },
+  })
   const phone: FakePhone = {
     backend,
     storage,
@@ -92,6 +106,14 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
     place: null,
     current: 'pages/tabbar/tabbar',
     registered: () => true,
+    overlays: entries,
+    pressBack() {
+      const top = [...entries].reverse().find((e) => e.open)
+      if (!top) return false
+      top.open = false
+      top.back()
+      return true
+    },
     texts() {
       return phone.dialogs.flatMap((d) => (d.type === 'modal' ? [d.content] : d.type === 'toast' ? [d.title] : []))
     },
@@ -223,10 +245,16 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
   return phone
 }
 
-/** Lets queued answers and their handlers run. */
-export async function settle(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve()
-  await new Promise((r) => setTimeout(r, 0))
+/**
+ * The one wait of screen tests: lets queued answers, their handlers and what they start run.
+ * Each turn drains the promise queue and, with real timers, one timer tick (lazily loaded views
+ * take a few turns). Under fake timers only the promise queue runs; timers move by the test's hand.
+ */
+export async function settle(turns = 1): Promise<void> {
+  for (let t = 0; t < turns; t++) {
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 0))
+  }
 }
 
 export { platform }

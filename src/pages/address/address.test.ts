@@ -3,14 +3,11 @@ import address from './address.vue'
 import edit from './edit.vue'
 import { makeDefault } from './address-list'
 import { mountPage, type MountedPage } from '@/test/mount-page'
-import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
+import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { ok, fail } from '@/test/fake-backend'
 
 let phone: FakePhone
 const moves = () => phone.nav.filter((n) => n.type !== 'stopPullDownRefresh')
-const micro = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 const entry = (id: number, def = 0) => ({ id, name: `收件人${id}`, phone: '1380000000' + id, cont: `地址${id}`, default: def })
 
 beforeEach(() => {
@@ -47,13 +44,13 @@ describe('address list', () => {
     expect(p.wrapper.findAll('.address__choose')).toHaveLength(0)
     expect(p.wrapper.findAll('.address__mark img')).toHaveLength(1)
     await p.wrapper.findAll('.address__default')[2]!.trigger('click')
-    await micro()
+    await settle()
     expect(phone.backend.last('address/set_default')!.fields).toEqual({ id: '3', token: 'tk' })
     expect(names(p)[0]).toBe('收件人3 13800000003')
     expect(p.wrapper.findAll('.address__entry')[0]!.find('.address__mark img').exists()).toBe(true)
     expect(p.wrapper.findAll('.address__mark img')).toHaveLength(1)
     await p.wrapper.findAll('.address__delete')[1]!.trigger('click')
-    await micro()
+    await settle()
     expect(phone.backend.last('address/del')!.fields).toEqual({ id: '1', token: 'tk' })
     expect(names(p)).toEqual(['收件人3 13800000003', '收件人2 13800000002'])
     expect(phone.toasts()).toEqual(['设置成功', '删除成功'])
@@ -71,11 +68,23 @@ describe('address list', () => {
     p.wrapper.unmount()
   })
 
+  it.each([
+    ['the chosen entry', 2, {}],
+    ['another entry', 3, entry(2)],
+  ])('deleting %s: the global address is cleared only when it held that entry', async (_what, deleted, left) => {
+    const p = await mountPage(address, { query: { choose: '1' }, state: { address: entry(2) } })
+    await p.wrapper.findAll('.address__delete')[deleted - 1]!.trigger('click')
+    await settle()
+    expect(phone.backend.last('address/del')!.fields).toEqual({ id: String(deleted), token: 'tk' })
+    expect(p.store.address).toEqual(left)
+    p.wrapper.unmount()
+  })
+
   it('a failed delete leaves the list; an empty list shows only the add button', async () => {
     phone.backend.on('address/del', fail('地址不存在'))
     const p = await mountPage(address)
     await p.wrapper.findAll('.address__delete')[0]!.trigger('click')
-    await micro()
+    await settle()
     expect(p.wrapper.findAll('.address__entry')).toHaveLength(3)
     phone.backend.on('address/get_list', ok([]))
     await p.show()
@@ -96,7 +105,7 @@ describe('address form', () => {
     await p.wrapper.find('input[type="text"]').setValue('李雷')
     await p.wrapper.findAll('.edit__radio')[1]!.trigger('click')
     await p.wrapper.find('.edit__save').trigger('click')
-    await micro()
+    await settle()
     expect(phone.backend.last('address/edit')!.fields).toEqual({ id: '0', name: '李雷', phone: '', pid: '', cid: '', aid: '', detail: '', isDefault: '1', token: 'tk' })
     expect(phone.toasts()).toEqual(['保存成功'])
     vi.advanceTimersByTime(1500)
@@ -108,7 +117,7 @@ describe('address form', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const p = await mountPage(edit, { query: { id: '0' } })
     await p.wrapper.find('.edit__save').trigger('click')
-    await micro()
+    await settle()
     expect(phone.toasts()).toEqual(['保存成功'])
     await p.unload()
     vi.advanceTimersByTime(3000)
@@ -118,13 +127,13 @@ describe('address form', () => {
 
   it('an edit fills the form with the area in the province name and sends the stored ids untouched', async () => {
     const p = await mountPage(edit, { query: { id: '5' } })
-    await micro()
+    await settle()
     expect(phone.backend.last('address/info')!.fields).toEqual({ id: '5', token: 'tk' })
     expect(p.wrapper.find('.navbar__title').text()).toBe('修改地址')
     expect(p.wrapper.find('.edit__value').text()).toBe('浙江省 杭州市 西湖区')
     expect(p.wrapper.findAll('.edit__radio')[1]!.attributes('aria-checked')).toBe('true')
     await p.wrapper.find('.edit__save').trigger('click')
-    await micro()
+    await settle()
     expect(phone.backend.last('address/edit')!.fields).toEqual({
       id: '5',
       name: '王芳',
@@ -141,17 +150,17 @@ describe('address form', () => {
 
   it('each picker report replaces only its own level', async () => {
     const p = await mountPage(edit, { query: { id: '5' } })
-    await micro()
+    await settle()
     const picker = p.wrapper.findComponent({ name: 'region' })
     picker.vm.$emit('fatherArea', ['p', '广东省', 440000])
-    await micro()
+    await settle()
     expect(p.wrapper.find('.edit__value').text()).toBe('广东省')
     picker.vm.$emit('fatherArea', ['c', '广州市', 440100])
     picker.vm.$emit('fatherArea', ['a', '天河区', 440106])
-    await micro()
+    await settle()
     expect(p.wrapper.find('.edit__value').text()).toBe('广东省 广州市 天河区')
     await p.wrapper.find('.edit__save').trigger('click')
-    await micro()
+    await settle()
     expect(phone.backend.last('address/edit')!.fields).toMatchObject({ pid: '440000', cid: '440100', aid: '440106' })
     p.wrapper.unmount()
   })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { routes, isBuilt } from '@/pages'
+import pending from './pending.vue'
 import { mountPage } from '@/test/mount-page'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
 
@@ -10,11 +10,9 @@ beforeEach(() => {
 
 describe('a route whose screen is not built yet', () => {
   it('opens the placeholder with the navbar, its route name and a way back', async () => {
-    const entry = routes.find((r) => !isBuilt(r.route))
-    if (!entry) return // every screen is built
-    const screen = (await entry.load()).default
-    const { wrapper } = await mountPage(screen, { route: entry.route })
-    expect(wrapper.text()).toContain(entry.route)
+    const { wrapper } = await mountPage(pending, { route: 'pages/test/unbuilt' })
+    expect(wrapper.find('.navbar__title').text()).toBe('Veltamo')
+    expect(wrapper.find('.pending__body').text()).toBe('···该功能暂未开放pages/test/unbuilt')
     await wrapper.find('.navbar__back').trigger('click')
     expect(phone.nav).toEqual([{ type: 'back', n: 1 }])
     wrapper.unmount()

@@ -102,10 +102,10 @@ describe('home tab', () => {
     ['四川', '四川'],
   ])('area "%s" is labelled "%s"', async (position, label) => {
     const p = await mountPage(home, { state: { position } })
-    expect(p.wrapper.find('.home-bar__name').text()).toBe(label)
+    expect(p.wrapper.find('.area-bar__name').text()).toBe(label)
     p.store.position = '越秀区'
     await settle()
-    expect(p.wrapper.find('.home-bar__name').text()).toBe('越秀区')
+    expect(p.wrapper.find('.area-bar__name').text()).toBe('越秀区')
     p.wrapper.unmount()
   })
 
@@ -122,7 +122,7 @@ describe('home tab', () => {
     await settle()
     expect(p.store.position).toBe('杭州市')
     expect(p.store.position_id).toBe(330100)
-    expect(p.wrapper.find('.home-bar__name').text()).toBe('杭州市')
+    expect(p.wrapper.find('.area-bar__name').text()).toBe('杭州市')
     expect(phone.backend.requests.slice(before).map((r) => [r.path, r.fields.cat_id])).toEqual([['shop/goods_list', '62']])
     p.wrapper.unmount()
   })
@@ -134,7 +134,7 @@ describe('home tab', () => {
     p.store.position = '南山区'
     p.store.position_id = '440305'
     await settle()
-    expect(p.wrapper.find('.home-bar__name').text()).toBe('南山区')
+    expect(p.wrapper.find('.area-bar__name').text()).toBe('南山区')
     expect(phone.backend.requests.length).toBe(before)
     p.wrapper.unmount()
   })
@@ -148,6 +148,17 @@ describe('home tab', () => {
     await settle()
     expect(phone.backend.last('shop/goods_list')!.fields.cat_id).toBe('62')
     expect(phone.nav).toContainEqual({ type: 'scrollTo', top: 612 })
+    p.wrapper.unmount()
+  })
+
+  it('a member banner with a link follows it instead', async () => {
+    phone.backend.on('ad/pos_info', (req) => ok(req.fields.id === '7' ? [{ src: '/static/banners/vip.png', url: 'uniapp://../person/charge' }] : []))
+    const p = await mountPage(home)
+    await settle()
+    await p.wrapper.find('.home-vip').trigger('click')
+    await settle()
+    expect(phone.nav).toContainEqual({ type: 'open', target: 'pages/person/charge' })
+    expect(phone.nav.some((n) => n.type === 'scrollTo')).toBe(false)
     p.wrapper.unmount()
   })
 
@@ -202,8 +213,8 @@ describe('home tab', () => {
     await settle()
     await p.wrapper.find('.tile').trigger('click')
     await p.wrapper.find('.hot-card').trigger('click')
-    await p.wrapper.find('.home-bar__icon[aria-label="搜索商品"]').trigger('click')
-    await p.wrapper.find('.home-bar__icon[aria-label="消息"]').trigger('click')
+    await p.wrapper.find('.area-bar__icon[aria-label="搜索商品"]').trigger('click')
+    await p.wrapper.find('.area-bar__icon[aria-label="消息"]').trigger('click')
     expect(opened(phone)).toEqual([
       'pages/index/good?id=4&_self=1&_group=1&store=-1',
       'pages/index/good?id=1&_self=1&_group=1&store=-1',

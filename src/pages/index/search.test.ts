@@ -3,7 +3,7 @@ import search from './search.vue'
 import searchSelf from './search_self.vue'
 import { mountPage } from '@/test/mount-page'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
-import { recordKeyword } from '@/components/search-history'
+import { recordKeyword } from '@/components/search'
 
 let phone: FakePhone
 beforeEach(() => {

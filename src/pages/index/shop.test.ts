@@ -64,6 +64,18 @@ describe('store page', () => {
     p.wrapper.unmount()
   })
 
+  it('back closes the red packet pop-up without claiming it; the header icon stays', async () => {
+    const p = await open()
+    await settle()
+    expect(phone.pressBack()).toBe(true)
+    await settle()
+    expect(p.wrapper.find('.redpack').exists()).toBe(false)
+    expect(p.wrapper.find('.store-head__red').exists()).toBe(true)
+    expect(phone.backend.to('red_packet/get_shop')).toEqual([])
+    expect(phone.pressBack()).toBe(false)
+    p.wrapper.unmount()
+  })
+
   it('a claimed red packet removes the pop-up and the icon and says "红包领取成功"', async () => {
     const p = await open()
     await settle()

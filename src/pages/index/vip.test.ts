@@ -86,7 +86,7 @@ describe('mall tab', () => {
     p.wrapper.findComponent({ name: 'region' }).vm.$emit('fatherArea', ['c', '杭州市', 330100])
     await settle()
     expect(phone.backend.to('shop/search_list')).toHaveLength(0)
-    expect(p.wrapper.find('.mall-bar__area').text()).toBe('杭州市')
+    expect(p.wrapper.find('.area-bar__area').text()).toBe('杭州市')
     p.wrapper.unmount()
   })
 

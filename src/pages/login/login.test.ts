@@ -2,15 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import login from './login.vue'
 import forget from './forget.vue'
 import { mountPage } from '@/test/mount-page'
-import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
+import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { ok, fail } from '@/test/fake-backend'
 
 let phone: FakePhone
 // navigation the user sees (the client's pull-down stops are left out)
 const moves = () => phone.nav.filter((n) => n.type !== 'stopPullDownRefresh')
-const micro = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
@@ -29,7 +26,7 @@ describe('sign-in', () => {
     await p.wrapper.find('input[type="tel"]').setValue(mobile)
     await p.wrapper.find('input[type="password"]').setValue(password)
     await p.wrapper.find('form').trigger('submit')
-    await micro()
+    await settle()
     expect(phone.backend.last('common/login')!.fields).toEqual({ mobile, password, ...sent })
     p.wrapper.unmount()
   })
@@ -37,7 +34,7 @@ describe('sign-in', () => {
   it('keeps only the token, says "登录成功" and pushes the tab screen 1500 ms later', async () => {
     const p = await mountPage(login)
     await p.wrapper.find('form').trigger('submit')
-    await micro()
+    await settle()
     expect(p.store.hasLogin).toBe(true)
     expect(p.store.token).toBe('tok-1')
     expect(phone.storage.dump()).toEqual({ token: JSON.stringify('tok-1') })
@@ -53,7 +50,7 @@ describe('sign-in', () => {
     phone.backend.on('common/login', fail('手机号或密码错误'))
     const p = await mountPage(login)
     await p.wrapper.find('form').trigger('submit')
-    await micro()
+    await settle()
     vi.advanceTimersByTime(3000)
     expect(p.store.hasLogin).toBe(false)
     expect(phone.storage.dump()).toEqual({})
@@ -90,16 +87,16 @@ describe('password reset', () => {
     expect(phone.backend.to('common/sendSmsCode')).toHaveLength(1)
 
     phone.backend.release('common/sendSmsCode', ok())
-    await micro()
+    await settle()
     expect(phone.toasts()).toEqual(['发送成功'])
     vi.advanceTimersByTime(1000)
-    await micro()
+    await settle()
     expect(control(p).text()).toBe('59秒后可重发')
     vi.advanceTimersByTime(59000)
-    await micro()
+    await settle()
     expect(control(p).text()).toBe('0秒后可重发')
     vi.advanceTimersByTime(1000)
-    await micro()
+    await settle()
     expect(control(p).text()).toBe('获取验证码')
     phone.backend.on('common/sendSmsCode', ok())
     await control(p).trigger('click')
@@ -115,7 +112,7 @@ describe('password reset', () => {
     phone.backend.on('common/sendSmsCode', reply)
     const p = await mountPage(forget)
     await control(p).trigger('click')
-    await micro()
+    await settle()
     expect(phone.texts()).toEqual(texts)
     expect(control(p).text()).toBe('获取验证码')
     await control(p).trigger('click')
@@ -132,7 +129,7 @@ describe('password reset', () => {
     await inputs[2]!.setValue('newpass1')
     await inputs[3]!.setValue('newpass2')
     await p.wrapper.find('form').trigger('submit')
-    await micro()
+    await settle()
     expect(phone.backend.last('common/findPwd')!.fields).toEqual({ phone: '13800000000', code: '123456', password: 'newpass1', rptPassword: 'newpass2' })
     expect(phone.toasts()).toEqual(['修改成功，请重新登录'])
     vi.advanceTimersByTime(1500)
@@ -143,7 +140,7 @@ describe('password reset', () => {
   it('does not go back for a screen the user has already left during the toast', async () => {
     const p = await mountPage(forget)
     await p.wrapper.find('form').trigger('submit')
-    await micro()
+    await settle()
     expect(phone.toasts()).toEqual(['修改成功，请重新登录'])
     await p.unload()
     vi.advanceTimersByTime(3000)

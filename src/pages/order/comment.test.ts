@@ -41,7 +41,7 @@ describe('写点评', () => {
     expect(p.wrapper.find('.navbar__title').text()).toBe('写点评')
     expect(p.wrapper.find('.review__title').text()).toBe('平台自营')
     const item = p.wrapper.find('.review__item')
-    expect([item.find('.review__goods-title').text(), item.find('.review__price').text(), item.find('.review__num').text()]).toEqual(['云南高山小粒咖啡豆', '¥68.00', '×1'])
+    expect([item.find('.goods-line__title').text(), item.find('.goods-line__price').text(), item.find('.goods-line__num').text()]).toEqual(['云南高山小粒咖啡豆', '¥68.00', '×1'])
     expect(item.find('.review__ask').text()).toBe('请点评此商品')
     expect(item.find('textarea').attributes()).toMatchObject({ placeholder: '写30字获取优质点评', maxlength: '200' })
     expect(marks(p)).toEqual([['dianzan.png', 'chaping.png']])

@@ -93,7 +93,7 @@ describe('订单详情', () => {
         ],
       }),
     )
-    const lines = p.wrapper.findAll('.detail__line').map((l) => [l.find('.detail__line-title').text(), l.find('.detail__line-price').text(), l.find('.detail__line-num').text()])
+    const lines = p.wrapper.findAll('.detail__line').map((l) => [l.find('.goods-line__title').text(), l.find('.goods-line__price').text(), l.find('.goods-line__num').text()])
     expect(lines).toEqual([
       ['长'.repeat(45) + '...', '¥79.90', '×1'],
       ['手工红糖姜茶', '¥29.90', '×3'],
@@ -103,7 +103,7 @@ describe('订单详情', () => {
 
   it('shows the single line when there are no goods lines', async () => {
     const p = await open('order', detail({ dong_goods: undefined }))
-    expect(texts(p, '.detail__line-title, .detail__line-price, .detail__line-num')).toEqual(['云南高山小粒咖啡豆', '¥68.00', '×1'])
+    expect(texts(p, '.goods-line__title, .goods-line__price, .goods-line__num')).toEqual(['云南高山小粒咖啡豆', '¥68.00', '×1'])
     p.wrapper.unmount()
   })
 

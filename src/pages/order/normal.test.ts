@@ -42,8 +42,8 @@ describe.each([
     const p = await mountPage(screen)
     await settle()
     expect(p.wrapper.find('.navbar__title').text()).toBe('商城订单')
-    expect(p.wrapper.findAll('.orders__tab').map((t) => t.text())).toEqual(['全部', '待付款', '已失败', '已完成'])
-    expect(p.wrapper.find('.orders__tab.select').text()).toBe('全部')
+    expect(p.wrapper.findAll('.tab-row__tab').map((t) => t.text())).toEqual(['全部', '待付款', '已失败', '已完成'])
+    expect(p.wrapper.find('.tab-row__tab.select').text()).toBe('全部')
     expect(phone.backend.last('order/shop_order_list')!.fields).toEqual({ status: '0', page: '1', isGroup, token: 'tok-1' })
     expect(p.wrapper.findAll('.order-card__line').map((l) => l.text())).toContain(priceLine)
 
@@ -55,7 +55,7 @@ describe.each([
     await p.reachBottom()
     await settle()
     expect(p.wrapper.findAll('.order-card')).toHaveLength(4)
-    await p.wrapper.findAll('.orders__tab')[2]!.trigger('click')
+    await p.wrapper.findAll('.tab-row__tab')[2]!.trigger('click')
     await settle()
     expect(phone.backend.to('order/shop_order_list').map((r) => [r.fields.status, r.fields.page])).toEqual([
       ['0', '1'],
@@ -69,7 +69,7 @@ describe.each([
   it('"删除订单" explains that it is not supported and sends nothing', async () => {
     const p = await mountPage(screen)
     await settle()
-    await p.wrapper.findAll('.orders__tab')[3]!.trigger('click')
+    await p.wrapper.findAll('.tab-row__tab')[3]!.trigger('click')
     await settle()
     const before = phone.backend.requests.length
     const del = p.wrapper.findAll('.order-card')[0]!.findAll('.order-card__button').find((b) => b.text() === '删除订单')!

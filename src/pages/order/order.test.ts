@@ -44,7 +44,7 @@ describe('自营订单', () => {
     const p = await mountPage(screen)
     await settle()
     expect(p.wrapper.find('.navbar__title').text()).toBe('自营订单')
-    expect(p.wrapper.findAll('.orders__tab').map((t) => [t.text(), t.classes('select')])).toEqual([
+    expect(p.wrapper.findAll('.tab-row__tab').map((t) => [t.text(), t.classes('select')])).toEqual([
       ['全部', true],
       ['待付款', false],
       ['待发货', false],
@@ -69,11 +69,11 @@ describe('自营订单', () => {
     expect(names(p.wrapper)).toHaveLength(30)
     expect(names(p.wrapper)[29]).toBe('商品 0-3-9')
 
-    await p.wrapper.findAll('.orders__tab')[3]!.trigger('click')
+    await p.wrapper.findAll('.tab-row__tab')[3]!.trigger('click')
     await settle()
     expect(sent().at(-1)).toEqual(['3', '1'])
     expect(names(p.wrapper)).toEqual(Array.from({ length: 10 }, (_, n) => `商品 3-1-${n}`))
-    expect(p.wrapper.find('.orders__tab.select').text()).toBe('待收货')
+    expect(p.wrapper.find('.tab-row__tab.select').text()).toBe('待收货')
     expect(phone.nav).toContainEqual({ type: 'scrollTo', top: 0 })
 
     // past the last page: an empty page changes nothing
@@ -89,7 +89,7 @@ describe('自营订单', () => {
   it('reloads page 1 of the chosen tab each time it is shown again', async () => {
     const p = await mountPage(screen)
     await settle()
-    await p.wrapper.findAll('.orders__tab')[2]!.trigger('click')
+    await p.wrapper.findAll('.tab-row__tab')[2]!.trigger('click')
     await settle()
     await p.reachBottom()
     await settle()
@@ -106,7 +106,7 @@ describe('自营订单', () => {
     const p = await mountPage(screen)
     await settle()
     await p.reachBottom()
-    await p.wrapper.findAll('.orders__tab')[1]!.trigger('click')
+    await p.wrapper.findAll('.tab-row__tab')[1]!.trigger('click')
     await settle()
     phone.backend.release('order/order_list', rows({ fields: { status: '0', page: '2' } } as unknown as RecordedRequest) as never)
     await settle()
@@ -116,11 +116,11 @@ describe('自营订单', () => {
 
   it.each([
     ['shown again', async (p: Awaited<ReturnType<typeof mountPage>>) => (await p.hide(), await p.show())],
-    ['the same tab chosen again', async (p: Awaited<ReturnType<typeof mountPage>>) => p.wrapper.findAll('.orders__tab')[0]!.trigger('click')],
+    ['the same tab chosen again', async (p: Awaited<ReturnType<typeof mountPage>>) => p.wrapper.findAll('.tab-row__tab')[0]!.trigger('click')],
     ['another tab and back', async (p: Awaited<ReturnType<typeof mountPage>>) => {
-      await p.wrapper.findAll('.orders__tab')[1]!.trigger('click')
+      await p.wrapper.findAll('.tab-row__tab')[1]!.trigger('click')
       await settle()
-      await p.wrapper.findAll('.orders__tab')[0]!.trigger('click')
+      await p.wrapper.findAll('.tab-row__tab')[0]!.trigger('click')
     }],
   ])('drops a later page that answers after the list started again (%s)', async (_how, restart) => {
     phone.backend.on('order/order_list', (req) => (req.fields.page === '2' ? { pending: true } : rows(req)))
@@ -152,7 +152,7 @@ describe('自营订单', () => {
     phone.backend.on(path, ok(null))
     const p = await mountPage(screen)
     await settle()
-    await p.wrapper.findAll('.orders__tab')[tab]!.trigger('click')
+    await p.wrapper.findAll('.tab-row__tab')[tab]!.trigger('click')
     await settle()
     const loadsBefore = phone.dialogs.filter((d) => d.type === 'loading').length
     const target = p.wrapper.findAll('.order-card')[2]!

@@ -3,14 +3,11 @@ import pay from './pay.vue'
 import result from './result.vue'
 import form from './form.vue'
 import { mountPage, type MountedPage } from '@/test/mount-page'
-import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
+import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { ok, fail } from '@/test/fake-backend'
 
 let phone: FakePhone
 const moves = () => phone.nav.filter((n) => n.type !== 'stopPullDownRefresh')
-const micro = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 
 const first = { id: 7, name: '陈晓', phone: '13800000000', cont: '广东省广州市天河区天河路385号', default: 1 }
 const methods = {
@@ -58,14 +55,14 @@ afterEach(() => vi.useRealTimers())
 
 async function open(sence = 'order', state: Record<string, unknown> = {}): Promise<MountedPage> {
   const p = await mountPage(pay, { query: { order: '1001', sence, store: sence === 'order' ? '-1' : '101' }, state })
-  await micro()
+  await settle()
   return p
 }
 const tap = async (p: MountedPage, selector: string, text?: string) => {
   const all = p.wrapper.findAll(selector)
   const el = text === undefined ? all[0] : all.find((e) => e.text().includes(text))
   await el!.trigger('click')
-  await micro()
+  await settle()
 }
 
 describe('opening checkout', () => {
@@ -90,8 +87,8 @@ describe('opening checkout', () => {
       enter({ info: { title: '平台自营', tabs: { order_money: '1.00' }, dong_goods: [{ id: 1, image: '', title: long, goods_price: '1.00', goods_num: 3 }, { id: 2, image: '', title: '苹果', goods_price: '2.00', goods_num: 1 }] } }),
     )
     const p = await open()
-    expect(p.wrapper.findAll('.pay__goods-title').map((t) => t.text())).toEqual(['烟'.repeat(45) + '...', '苹果'])
-    expect(p.wrapper.findAll('.pay__goods-num').map((t) => t.text())).toEqual(['×3', '×1'])
+    expect(p.wrapper.findAll('.goods-line__title').map((t) => t.text())).toEqual(['烟'.repeat(45) + '...', '苹果'])
+    expect(p.wrapper.findAll('.goods-line__num').map((t) => t.text())).toEqual(['×3', '×1'])
     p.wrapper.unmount()
   })
 
@@ -115,6 +112,43 @@ describe('opening checkout', () => {
     await tap(p, '.pay__method', '余额支付')
     await tap(p, '.pay__submit')
     expect(phone.backend.last('order/pay_order')!.fields.address).toBe('8')
+    p.wrapper.unmount()
+  })
+})
+
+describe('back from the address book', () => {
+  const second = { ...first, id: 8, name: '王芳', default: 0 }
+  it.each([
+    ['the shown address deleted', [second], '王芳', '8'],
+    ['another one deleted, the shown one edited', [{ ...first, name: '陈晓明' }], '陈晓明', '7'],
+    ['every address deleted', [], '请选择地址', ''],
+  ])('with %s and no choice it asks again and shows what is still listed', async (_what, left, shown, sent) => {
+    const p = await open()
+    await tap(p, '.pay__address')
+    phone.backend.on('address/get_list', ok(left))
+    await p.hide()
+    await p.show()
+    expect(phone.backend.to('address/get_list')).toHaveLength(2)
+    expect(phone.backend.last('address/get_list')!.fields).toEqual({ token: 'tk' })
+    expect(p.wrapper.find('.pay__address').text()).toContain(shown)
+    await tap(p, '.pay__method', '余额支付')
+    await tap(p, '.pay__submit')
+    expect(phone.backend.last('order/pay_order')!.fields.address).toBe(sent)
+    p.wrapper.unmount()
+  })
+
+  it('an earlier checkout\'s choice is not brought back by a visit without a choice; a new choice wins without a request', async () => {
+    const p = await open('order', { address: { ...second } })
+    expect(p.wrapper.find('.pay__address').text()).toContain('陈晓')
+    await tap(p, '.pay__address')
+    await p.show()
+    expect(phone.backend.to('address/get_list')).toHaveLength(2)
+    expect(p.wrapper.find('.pay__address').text()).toContain('陈晓')
+    await tap(p, '.pay__address')
+    p.store.address = { ...first, id: 9, name: '李雷' }
+    await p.show()
+    expect(phone.backend.to('address/get_list')).toHaveLength(2)
+    expect(p.wrapper.find('.pay__address').text()).toContain('李雷')
     p.wrapper.unmount()
   })
 })
@@ -148,14 +182,24 @@ describe('red packets', () => {
     p.wrapper.unmount()
   })
 
-  it('the bar keeps the order amount; the red packet row shows what comes off', async () => {
+  it.each([
+    ['no packet', [], '59.80', ''],
+    ['a packet of 10.00', ['自营满减红包'], '49.80', '32'],
+    ['a packet bigger than the order', ['超额红包'], '0.01', '33'],
+    ['a packet chosen, then changed', ['自营满减红包', '平台新人红包'], '54.80', '31'],
+  ])('with %s the bar shows what will be charged; dopay sends only the packet id', async (_what, picks, shown, sent) => {
+    phone.backend.on(
+      'red_packet/get_list',
+      ok({ list: [{ id: 31, money: '5.00', name: '平台新人红包' }, { id: 32, money: '10.00', name: '自营满减红包' }, { id: 33, money: '80.00', name: '超额红包' }] }),
+    )
     const p = await open()
-    const bar = () => p.wrapper.find('.pay__total').text()
-    expect(bar()).toBe('合计：¥59.80')
-    await tap(p, '.pay__row')
-    await tap(p, '.pay__red', '自营满减红包')
-    expect(bar()).toBe('合计：¥59.80')
-    expect(p.wrapper.find('.pay__row').text()).toContain('-10.00')
+    for (const name of picks) {
+      await tap(p, '.pay__row')
+      await tap(p, '.pay__red', name)
+    }
+    expect(p.wrapper.find('.pay__total').text()).toBe('合计：¥' + shown)
+    await tap(p, '.pay__submit')
+    expect(phone.backend.last('order/pay_order')!.fields).toEqual({ orderId: '1001', address: '7', red: sent, payment: '3', sence: 'order', token: 'tk' })
     p.wrapper.unmount()
   })
 
@@ -164,6 +208,20 @@ describe('red packets', () => {
     await tap(p, '.pay__row')
     await tap(p, '.pay__sheet-close')
     expect(p.wrapper.find('.pay__sheet').exists()).toBe(false)
+    p.wrapper.unmount()
+  })
+
+  it('the list holds a history entry: back closes it without a choice, the close mark gives the entry up', async () => {
+    const p = await open()
+    await tap(p, '.pay__row')
+    expect(phone.overlays.map((o) => o.open)).toEqual([true])
+    expect(phone.pressBack()).toBe(true)
+    await settle()
+    expect(p.wrapper.find('.pay__sheet').exists()).toBe(false)
+    expect(p.wrapper.find('.pay__row').text()).toContain('有可用红包')
+    await tap(p, '.pay__row')
+    await tap(p, '.pay__sheet-close')
+    expect(phone.overlays.map((o) => o.open)).toEqual([false, false])
     p.wrapper.unmount()
   })
 })
@@ -214,7 +272,7 @@ describe('paying a platform order', () => {
     await tap(p, '.pay__submit')
     expect(phone.backend.to('order/pay_order')).toHaveLength(1)
     phone.backend.release('order/pay_order', ok({ paid: true }))
-    await micro()
+    await settle()
     expect(phone.payments).toHaveLength(1)
     p.wrapper.unmount()
   })
@@ -269,6 +327,22 @@ describe('store and group orders', () => {
     p.wrapper.unmount()
   })
 
+  it('back closes the voucher as its close mark does; the upload stays for the next submit', async () => {
+    const p = await open('normal')
+    const shown = () => p.wrapper.find('.voucher').exists() && p.wrapper.find('.voucher').isVisible()
+    await tap(p, '.pay__submit')
+    await tap(p, '.voucher__pick')
+    expect(phone.pressBack()).toBe(true)
+    await settle()
+    expect(shown()).toBe(false)
+    expect(phone.backend.to('order/pay_success')).toEqual([])
+    await tap(p, '.pay__submit')
+    expect(shown()).toBe(true)
+    expect(p.wrapper.find('.voucher__shot').exists()).toBe(true)
+    expect(phone.overlays.map((o) => o.open)).toEqual([false, true])
+    p.wrapper.unmount()
+  })
+
   it('reports "支付成功" with the uploaded voucher once, then the result', async () => {
     phone.backend.on('order/pay_success', { pending: true })
     const p = await open('group')
@@ -282,7 +356,7 @@ describe('store and group orders', () => {
     expect(phone.backend.to('order/pay_success')).toHaveLength(1)
     expect(phone.backend.last('order/pay_success')!.fields).toEqual({ orderId: '1001', pay_success: '1', sence: 'group', payment_voucher: '/uploads/v.png', token: 'tk' })
     phone.backend.release('order/pay_success', ok())
-    await micro()
+    await settle()
     expect(phone.toasts()).toEqual(['支付成功'])
     vi.advanceTimersByTime(1500)
     expect(moves()).toEqual([{ type: 'replace', target: 'pages/pay/result?type=normal' }])
@@ -343,7 +417,7 @@ describe('group-buy form', () => {
     const inputs = p.wrapper.findAll('.form__input')
     for (const [i, v] of entries.entries()) await inputs[i]!.setValue(v)
     await p.wrapper.find('.form__send').trigger('click')
-    await micro()
+    await settle()
     expect(phone.backend.last('combination/add')!.fields).toEqual({ phone: joined, goods_id: '45', token: 'tk' })
     expect(moves()).toEqual([{ type: 'open', target: 'pages/pay/pay?order=2002&sence=group&store=101' }])
     p.wrapper.unmount()
@@ -369,7 +443,7 @@ describe('group-buy form', () => {
     const p = await mountPage(form, { query: { good: '45', store: '101' } })
     await p.wrapper.find('.form__input').setValue('123')
     await p.wrapper.find('.form__send').trigger('click')
-    await micro()
+    await settle()
     expect(phone.modals().map((m) => m.content)).toEqual(['第1位成员的手机号格式不正确'])
     expect(moves()).toEqual([])
     expect((p.wrapper.find('.form__input').element as HTMLInputElement).value).toBe('123')

@@ -29,8 +29,8 @@ describe('我的评价', () => {
     expect(phone.dialogs[0]).toEqual({ type: 'loading', title: '加载中', mask: true })
     expect(phone.backend.last('order/comment_list')!.fields).toEqual({ token: 'tok-1' })
     const shown = p.wrapper.findAll('.reviews__item').map((it) => [
-      it.find('.reviews__title').text(),
-      it.find('.reviews__num').text(),
+      it.find('.goods-line__title').text(),
+      it.find('.goods-line__num').text(),
       it.find('.reviews__mark--up').attributes('src')!.replace(/.*\//, ''),
       it.find('.reviews__mark--down').attributes('src')!.replace(/.*\//, ''),
       (it.find('textarea').element as HTMLTextAreaElement).value,
@@ -72,7 +72,7 @@ describe('evaluate placeholder', () => {
     await p.wrapper.findAll('.evaluate__tab')[1]!.trigger('click')
     await p.reachBottom()
     expect(p.wrapper.find('.evaluate__tab.select').text()).toBe('校园餐厅')
-    expect(p.wrapper.findAll('.evaluate__item').length).toBeGreaterThan(0)
+    expect(p.wrapper.findAll('.evaluate__user').map((u) => u.text())).toEqual(['示例用户 A', '示例用户 B', '示例用户 C'])
     expect(p.wrapper.findAll('.evaluate__stars').every((s) => s.findAll('img').length === 5)).toBe(true)
     expect(phone.backend.requests).toEqual([])
     p.wrapper.unmount()

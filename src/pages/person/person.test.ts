@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import person from './person.vue'
 import { mountPage } from '@/test/mount-page'
-import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
+import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { ok, fail } from '@/test/fake-backend'
 import { config } from '@/config'
 
 let phone: FakePhone
 const moves = () => phone.nav.filter((n) => n.type !== 'stopPullDownRefresh')
-const micro = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-}
 
 function profile(over: { info?: Record<string, unknown>; isStore?: boolean; personal_level?: number } = {}) {
   return ok({
@@ -104,7 +101,7 @@ describe('sign-out', () => {
     const p = await mountPage(person, { props: { asTab: true } })
     p.store.hasLogin = true
     await logout(p)
-    await micro()
+    await settle()
     expect(phone.modals()[0]).toEqual({ title: '提示', content: '确认退出登录吗？', showCancel: true })
     expect(phone.backend.to('common/logout')).toHaveLength(1)
     expect(phone.toasts()).toEqual(['退出成功'])
@@ -121,7 +118,7 @@ describe('sign-out', () => {
     phone.modalAnswers.push({ confirm: false, cancel: true })
     const p = await mountPage(person, { props: { asTab: true } })
     await logout(p)
-    await micro()
+    await settle()
     expect(phone.backend.to('common/logout')).toEqual([])
     expect(phone.toasts()).toEqual([])
     expect(phone.storage.get('token')).toBe('tk')

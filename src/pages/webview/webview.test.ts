@@ -69,10 +69,27 @@ describe('customer-service screen', () => {
     expect(phone.nav).toContainEqual({ type: 'title', title: '在线客服' })
     vi.advanceTimersByTime(700)
     await wrapper.find('iframe').trigger('load')
-    const titles = phone.nav.filter((n) => n.type === 'title')
-    expect(titles.length).toBeGreaterThanOrEqual(3)
-    expect(new Set(titles.map((t) => (t as { title: string }).title))).toEqual(new Set(['在线客服']))
+    // on opening, when the page starts loading, and when it has loaded
+    expect(phone.nav.filter((n) => n.type === 'title')).toEqual(Array(3).fill({ type: 'title', title: '在线客服' }))
     vi.useRealTimers()
+    wrapper.unmount()
+  })
+})
+
+describe('web page title', () => {
+  it.each([
+    ['a page of the demo server: its own title', '/static/help/index.html', '使用帮助'],
+    ['another site: its host name', 'https://shop.example.org/a', 'shop.example.org'],
+  ])('%s', async (_what, path, title) => {
+    const url = path.startsWith('/') ? location.origin + path : path
+    const fetchMock = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response('<html><head><title> 使用帮助 </title></head><body></body></html>', { headers: { 'content-type': 'text/html; charset=utf-8' } }))
+    const { wrapper, page } = await mountPage(webview, { state: { url } })
+    await settle()
+    expect(page.title.value).toBe(title)
+    expect(fetchMock.mock.calls.map((c) => String(c[0]))).toEqual(path.startsWith('/') ? [url] : [])
+    fetchMock.mockRestore()
     wrapper.unmount()
   })
 })

@@ -1,6 +1,7 @@
 // The screens service: what screens and utilities may ask of the page stack.
 
 import { PageStack, type PageStackOptions } from './stack'
+import { setOverlayHost } from './overlays'
 
 export interface PagesService {
   /** opens a screen on top; false when the route is not registered */
@@ -25,6 +26,7 @@ let active: PageStack | null = null
 
 export function createPageStack(opts: PageStackOptions): PageStack {
   active = new PageStack(opts)
+  setOverlayHost(active)
   return active
 }
 
@@ -66,4 +68,5 @@ export const webPages: PagesService = pagesOf(() => active)
 export { PageStack } from './stack'
 export type { RouteEntry, RouteSettings, PageInstance, Query, HistoryPort, HookArgs, HookName } from './stack'
 export * from './lifecycle'
+export { useOverlayEntry, holdOverlayEntry, type OverlayEntry } from './overlays'
 export { default as PageHost } from './PageHost.vue'

@@ -249,3 +249,121 @@ describe('page stack', () => {
     page.wrapper.unmount()
   })
 })
+
+describe('overlays in history', () => {
+  const hashes = (h: ReturnType<typeof fakeHistory>) => h.entries.slice(0, h.index() + 1).map((e) => e.hash)
+
+  it('back closes the topmost overlay and the screen stays; its own close gives the entry up without moving the screen', async () => {
+    const { stack, history, wrapper } = await setup()
+    stack.open('pages/index/good?id=1')
+    await flushPromises()
+    const closed: string[] = []
+    stack.holdEntry(() => closed.push('picker'))
+    const sheet = stack.holdEntry(() => closed.push('sheet'))
+    expect(hashes(history)).toEqual(['#/pages/tabbar/tabbar', '#/pages/index/good?id=1', '#/pages/index/good?id=1', '#/pages/index/good?id=1'])
+    log.length = 0
+
+    history.userBack()
+    await flushPromises()
+    expect(closed).toEqual(['sheet'])
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/good'])
+    // closing again by its own control does nothing more
+    sheet.close()
+    await flushPromises()
+    expect(history.index()).toBe(2)
+
+    history.userBack()
+    await flushPromises()
+    expect(closed).toEqual(['sheet', 'picker'])
+    expect(history.index()).toBe(1)
+    expect(log).toEqual([])
+
+    // no overlay left: back leaves the screen as always
+    history.userBack()
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar'])
+    wrapper.unmount()
+  })
+
+  it('an overlay closed by its own controls removes its entry; forward onto it steps back off', async () => {
+    const { stack, history, wrapper } = await setup()
+    const onBack = vi.fn()
+    const modal = stack.holdEntry(onBack)
+    expect(history.index()).toBe(1)
+    modal.close()
+    await flushPromises()
+    expect(history.index()).toBe(0)
+    expect(stack.overlayEntries).toBe(0)
+    history.userForward()
+    await flushPromises()
+    expect(history.index()).toBe(0)
+    expect(onBack).not.toHaveBeenCalled()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar'])
+    wrapper.unmount()
+  })
+
+  it("the stack's own moves never dismiss an overlay: its entry moves above the new top screen", async () => {
+    const { stack, history, wrapper } = await setup()
+    stack.open('pages/pay/cart')
+    await flushPromises()
+    const onBack = vi.fn()
+    stack.holdEntry(onBack)
+    // a screen that goes back right after showing a modal
+    stack.back(1)
+    await flushPromises()
+    expect(onBack).not.toHaveBeenCalled()
+    expect(hashes(history)).toEqual(['#/pages/tabbar/tabbar', '#/pages/tabbar/tabbar'])
+    stack.open('pages/index/good?id=3')
+    await flushPromises()
+    stack.replace('pages/index/shop?id=4')
+    await flushPromises()
+    expect(onBack).not.toHaveBeenCalled()
+    expect(hashes(history)).toEqual(['#/pages/tabbar/tabbar', '#/pages/index/shop?id=4', '#/pages/index/shop?id=4'])
+    history.userBack()
+    await flushPromises()
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/shop'])
+    history.userBack()
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar'])
+    wrapper.unmount()
+  })
+
+  it("a screen's overlay holds no entry while another screen is on top, and closes when its screen goes", async () => {
+    const { stack, history, wrapper } = await setup()
+    stack.open('pages/index/shop?id=2')
+    await flushPromises()
+    const shop = stack.top!
+    const onBack = vi.fn()
+    stack.holdEntry(onBack, { owner: shop })
+    stack.open('pages/index/good?id=5')
+    await flushPromises()
+    expect(hashes(history)).toEqual(['#/pages/tabbar/tabbar', '#/pages/index/shop?id=2', '#/pages/index/good?id=5'])
+    // back on the goods screen leaves it; the store's pop-up is open again with its entry
+    history.userBack()
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/shop'])
+    expect(hashes(history)).toEqual(['#/pages/tabbar/tabbar', '#/pages/index/shop?id=2', '#/pages/index/shop?id=2'])
+    expect(onBack).not.toHaveBeenCalled()
+    // the store screen goes by its own back control: the pop-up goes with it
+    stack.back(1)
+    await flushPromises()
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar'])
+    expect(hashes(history)).toEqual(['#/pages/tabbar/tabbar'])
+    wrapper.unmount()
+  })
+
+  it('an overlay owned by the top screen is cancelled when that screen is left', async () => {
+    const { stack, wrapper } = await setup()
+    stack.open('pages/pay/cart')
+    await flushPromises()
+    const onBack = vi.fn()
+    stack.holdEntry(onBack, { ownedByTop: true })
+    stack.replace('pages/index/good?id=1')
+    await flushPromises()
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(stack.overlayEntries).toBe(0)
+    wrapper.unmount()
+  })
+})

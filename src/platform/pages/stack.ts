@@ -3,6 +3,7 @@
 // Lower screens stay mounted (hidden) and keep their fields and scroll position.
 
 import { nextTick, shallowReactive, shallowRef, ref, markRaw, type Component, type Ref, type ShallowRef } from 'vue'
+import type { OverlayEntry, OverlayHost, OverlayOptions } from './overlays'
 
 export type Query = Record<string, string>
 
@@ -83,6 +84,16 @@ export function browserHistory(): HistoryPort {
 interface HistoryState {
   vtIdx: number
   vtUid: number
+  /** an overlay's entry: how many overlay entries lie above the screen's own, this one included */
+  vtOv?: number
+}
+
+interface Overlay {
+  onBack: () => void
+  owner: PageInstance | null
+  /** holds an entry in history right now */
+  entry: boolean
+  closed: boolean
 }
 
 function isState(s: unknown): s is HistoryState {
@@ -114,7 +125,7 @@ export interface PageStackOptions {
   warn?: (msg: string) => void
 }
 
-export class PageStack {
+export class PageStack implements OverlayHost {
   readonly pages = shallowReactive<PageInstance[]>([])
   private readonly routes = new Map<string, RouteEntry>()
   private readonly root: string
@@ -126,6 +137,9 @@ export class PageStack {
   private popTimer: ReturnType<typeof setTimeout> | null = null
   private appVisible = true
   private firstDrawn: Array<() => void> = []
+  private overlays: Overlay[] = []
+  /** overlay entries in history above the top screen's entry */
+  private ovEntries = 0
 
   constructor(opts: PageStackOptions) {
     for (const r of opts.routes) this.routes.set(r.route, r)
@@ -164,12 +178,16 @@ export class PageStack {
       return false
     }
     const below = this.top
+    const lifted = this.detachEntries()
     const inst = this.create(route, query)
     this.pages.push(inst)
     const idx = this.pages.length - 1
+    // the new screen's entry goes above the screen's, not above its overlays' entries
+    this.dropEntries(lifted)
     this.writeHistory(() => this.history.push(this.stateFor(idx, inst), formatTarget(route, query)))
     if (below) this.hidePage(below)
     this.showTop()
+    this.pushActiveEntries()
     return true
   }
 
@@ -179,23 +197,29 @@ export class PageStack {
       this.warn(`unknown route: ${route}`)
       return false
     }
+    const lifted = this.detachEntries()
     const old = this.pages.pop()
     const inst = this.create(route, query)
     this.pages.push(inst)
     const idx = this.pages.length - 1
+    this.dropEntries(lifted)
     this.writeHistory(() => this.history.replace(this.stateFor(idx, inst), formatTarget(route, query)))
     if (old) this.unloadPage(old)
     this.showTop()
+    this.pushActiveEntries()
     return true
   }
 
   back(n = 1): void {
     const count = Math.min(Math.max(Math.trunc(n) || 1, 1), this.pages.length - 1)
     if (count <= 0) return
+    const lifted = this.detachEntries()
     this.popInstances(count)
     this.pendingPops++
     this.armPopTimer()
-    this.history.go(-count)
+    this.history.go(-(count + lifted))
+    // overlays that outlive the screens (a modal shown just before) get their entry back
+    this.pushActiveEntries()
   }
 
   /** Goes back to the root screen. */
@@ -303,7 +327,89 @@ export class PageStack {
       inst.shown = false
     }
     inst.alive = false
+    // an overlay of a screen that goes is closed with it, as by back
+    for (const ov of this.overlays.filter((o) => o.owner === inst)) {
+      this.forget(ov)
+      ov.onBack()
+    }
     if (inst.loaded) this.fire(inst, 'unload')
+  }
+
+  // overlays ------------------------------------------------------------------------------------
+
+  holdEntry(onBack: () => void, options: OverlayOptions = {}): OverlayEntry {
+    const owner = options.owner ?? (options.ownedByTop ? (this.top ?? null) : null)
+    const ov: Overlay = { onBack, owner, entry: false, closed: false }
+    this.overlays.push(ov)
+    if (this.isActive(ov)) this.pushEntry(ov)
+    return {
+      close: () => {
+        if (ov.closed) return
+        const had = ov.entry
+        this.forget(ov)
+        // entries are alike: dropping the topmost keeps one per remaining overlay
+        if (had) this.dropEntries(1)
+      },
+    }
+  }
+
+  /** How many overlays hold a history entry (for tests and diagnostics). */
+  get overlayEntries(): number {
+    return this.ovEntries
+  }
+
+  private isActive(ov: Overlay): boolean {
+    return !ov.closed && (ov.owner === null || ov.owner === this.top)
+  }
+
+  private pushEntry(ov: Overlay): void {
+    const top = this.top
+    if (!top) return
+    ov.entry = true
+    const k = ++this.ovEntries
+    const idx = this.pages.length - 1
+    this.writeHistory(() => this.history.push({ ...this.stateFor(idx, top), vtOv: k }, formatTarget(top.route, top.query)))
+  }
+
+  private pushActiveEntries(): void {
+    for (const ov of this.overlays) if (!ov.entry && this.isActive(ov)) this.pushEntry(ov)
+  }
+
+  /** Takes every overlay entry out of the count before a screen move; the caller moves history past them. */
+  private detachEntries(): number {
+    const m = this.ovEntries
+    for (const ov of this.overlays) ov.entry = false
+    this.ovEntries = 0
+    return m
+  }
+
+  private dropEntries(n: number): void {
+    if (n <= 0) return
+    this.writeHistory(() => {
+      this.pendingPops++
+      this.armPopTimer()
+      this.history.go(-n)
+    })
+  }
+
+  private forget(ov: Overlay): void {
+    ov.closed = true
+    if (ov.entry) {
+      ov.entry = false
+      this.ovEntries--
+    }
+    const i = this.overlays.indexOf(ov)
+    if (i >= 0) this.overlays.splice(i, 1)
+  }
+
+  /** Back went past the entries of the topmost n overlays: each closes as by its cancel. */
+  private closeTopOverlays(n: number): void {
+    if (n <= 0) return
+    const holders = this.overlays.filter((o) => o.entry).slice(-n).reverse()
+    for (const ov of holders) {
+      this.forget(ov)
+      ov.onBack()
+    }
   }
 
   private popInstances(count: number): void {
@@ -335,9 +441,8 @@ export class PageStack {
     this.pendingPops = 0
     if (this.popTimer) clearTimeout(this.popTimer)
     this.popTimer = null
-    const q = this.queued
-    this.queued = []
-    for (const fn of q) fn()
+    // a queued write may itself travel (go); the rest wait for it to land
+    while (this.queued.length && this.pendingPops === 0) this.queued.shift()!()
   }
 
   private onPop(state: unknown, hash: string): void {
@@ -348,32 +453,47 @@ export class PageStack {
     }
     const topIdx = this.pages.length - 1
     if (isState(state)) {
-      if (state.vtIdx < topIdx) {
-        // browser back: drop the screens above the entry the user went back to
-        this.popInstances(topIdx - Math.max(state.vtIdx, 0))
+      const ov = state.vtOv ?? 0
+      if (state.vtIdx === topIdx && state.vtUid === this.top?.uid) {
+        // back with overlays open: the topmost closes, the screen stays
+        if (ov < this.ovEntries) this.closeTopOverlays(this.ovEntries - ov)
+        // forward onto the entry of an overlay closed since: step back off it
+        else if (ov > this.ovEntries) this.dropEntries(ov - this.ovEntries)
         return
       }
-      if (state.vtIdx === topIdx && state.vtUid === this.top?.uid) return
+      if (state.vtIdx < topIdx) {
+        // browser back: drop the screens above the entry the user went back to
+        this.closeTopOverlays(this.ovEntries)
+        this.popInstances(topIdx - Math.max(state.vtIdx, 0))
+        this.pushActiveEntries()
+        return
+      }
     }
     // forward to a screen that is gone, or a hash typed or followed: open it on top
     const { route, query } = parseTarget(hash)
     if (route && this.routes.has(route) && route !== this.root) {
       const below = this.top
+      // the entries of open overlays now lie under the new screen's: they no longer count
+      this.detachEntries()
       const inst = this.create(route, query)
       this.pages.push(inst)
       this.history.replace(this.stateFor(this.pages.length - 1, inst), formatTarget(route, query))
       if (below) this.hidePage(below)
       this.showTop()
+      this.pushActiveEntries()
     } else if (route === this.root && topIdx > 0) {
       // the start screen typed or followed: go back to it, leaving the typed entry ahead
+      const lifted = this.detachEntries()
       this.popInstances(topIdx)
       this.pendingPops++
       this.armPopTimer()
-      this.history.go(-(topIdx + 1))
+      this.history.go(-(topIdx + 1 + lifted))
+      this.pushActiveEntries()
     } else {
       // not a screen we know, or the start screen already on top: put the address bar back
       const top = this.top
-      if (top) this.history.replace(this.stateFor(topIdx, top), formatTarget(top.route, top.query))
+      const state = this.ovEntries > 0 ? { ...this.stateFor(topIdx, top!), vtOv: this.ovEntries } : top && this.stateFor(topIdx, top)
+      if (top) this.history.replace(state, formatTarget(top.route, top.query))
     }
   }
 }

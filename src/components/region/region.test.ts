@@ -48,4 +48,22 @@ describe('region', () => {
     expect(w.find('.region').exists()).toBe(false)
     w.unmount()
   })
+
+  it('holds a history entry while open: back closes it without a choice, a tap outside gives the entry up', async () => {
+    const w = mount(region, { props: { athour: true }, attachTo: document.body })
+    const vm = w.vm as unknown as { showRegion(): void }
+    vm.showRegion()
+    await settle()
+    expect(phone.overlays.map((o) => o.open)).toEqual([true])
+    expect(phone.pressBack()).toBe(true)
+    await settle()
+    expect(w.find('.region').exists()).toBe(false)
+    expect(w.emitted('fatherArea')).toBeUndefined()
+    vm.showRegion()
+    await settle()
+    await w.find('.region__outside').trigger('click')
+    await settle()
+    expect(phone.overlays.map((o) => o.open)).toEqual([false, false])
+    w.unmount()
+  })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import navbar from './navbar.vue'
 import updata from './updata.vue'
@@ -46,10 +46,10 @@ describe('update pop-up', () => {
     const w = mount(updata)
     expect(w.find('.updata').exists()).toBe(false)
     store.needUpInfo.needUpData = true // a change inside the record is no replacement
-    await flushPromises()
+    await settle()
     expect(w.find('.updata').exists()).toBe(false)
     store.needUpInfo = { needUpData: true, info: '新功能', upUrl: 'https://d.example/新 版.apk' }
-    await flushPromises()
+    await settle()
     expect(w.find('.updata__title').text()).toBe('发现新版本')
     expect(w.find('.updata__info').text()).toBe('新功能')
     await w.find('.updata__go').trigger('click')
@@ -65,7 +65,7 @@ describe('update pop-up', () => {
     const store = useStore()
     store.needUpInfo = { needUpData: true, info: 'x', upUrl: 'u' }
     const w = mount(updata)
-    await flushPromises()
+    await settle()
     expect(w.find('.updata').exists()).toBe(false)
   })
 
@@ -73,7 +73,7 @@ describe('update pop-up', () => {
     const store = useStore()
     const w = mount(updata)
     store.needUpInfo = { needUpData: true, info: 'x', upUrl: '' }
-    await flushPromises()
+    await settle()
     phone.openError = '无法打开'
     await w.find('.updata__go').trigger('click')
     await settle()
