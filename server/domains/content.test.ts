@@ -4,7 +4,8 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { dbOf, makeApp, post, signIn, upload, PICTURES } from '../testing.js'
+import path from 'node:path'
+import { dbOf, makeApp, post, signIn, tempDir, upload, PICTURES } from '../testing.js'
 import { chinaDay, signPoints, teamOf, type Fan } from './content.js'
 import { validIdcard } from './profile-model.js'
 
@@ -174,6 +175,26 @@ describe('team', () => {
     expect(d).toMatchObject({ all_number: 10, direct_number: 5, indirect_number: 5, vip_number: 4 })
     expect(d.list.some((m: { avatar: string }) => m.avatar === '')).toBe(true)
     expect(d.list[0].tabs).toHaveLength(3)
+  })
+})
+
+describe('a database seeded before', () => {
+  it('gets the content once, and a later start adds nothing', async () => {
+    const file = path.join(tempDir(), 'veltamo.db')
+    const first = makeApp({ dataFile: file })
+    await first.ready()
+    // as a database from before notices existed would be
+    dbOf(first).run('DELETE FROM notices')
+    await first.close()
+    const count = async () => {
+      const a = makeApp({ dataFile: file })
+      await a.ready()
+      const n = dbOf(a).value('SELECT COUNT(*) FROM notices')
+      await a.close()
+      return n
+    }
+    expect(await count()).toBe(25)
+    expect(await count()).toBe(25)
   })
 })
 

@@ -317,7 +317,8 @@ function teamFromDb(db: Db, phone: string) {
 }
 
 export function register(reg: Registry): void {
-  reg.seed('content', seedContent)
+  // a database seeded before this domain existed gets its content once
+  reg.seed('content', seedContent, { onOpen: (s) => (s.db.value('SELECT COUNT(*) FROM notices') === 0 ? seedContent(s) : undefined) })
 
   // ---- system notices, newest first, ten a page ----
   reg.handle(operations.system_msg.path, (ctx) => {

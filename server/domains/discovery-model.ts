@@ -133,18 +133,18 @@ export function findGoods(db: Db, id: number): Goods | null {
   return r ? goodsOf(r) : null
 }
 
-/** A store's goods in catalogue order, of one category when given. */
+/** A store's goods on the shelf in the owner's order, of one category when given. */
 export function goodsOfStore(db: Db, storeId: number, catId?: number, limit = -1): Goods[] {
   const rows =
     catId === undefined
-      ? db.all<GoodsRow>('SELECT * FROM goods WHERE store_id = ? ORDER BY sort LIMIT ?', storeId, limit)
-      : db.all<GoodsRow>('SELECT * FROM goods WHERE store_id = ? AND cat_id = ? ORDER BY sort LIMIT ?', storeId, catId, limit)
+      ? db.all<GoodsRow>('SELECT * FROM goods WHERE store_id = ? AND status = 2 ORDER BY rank IS NULL, rank, sort LIMIT ?', storeId, limit)
+      : db.all<GoodsRow>('SELECT * FROM goods WHERE store_id = ? AND cat_id = ? AND status = 2 ORDER BY rank IS NULL, rank, sort LIMIT ?', storeId, catId, limit)
   return rows.map(goodsOf)
 }
 
 /** Platform goods flagged hot or recommended, in catalogue order. */
 export function flaggedPlatformGoods(db: Db, flag: 'hot' | 'recommend'): Goods[] {
-  return db.all<GoodsRow>(`SELECT * FROM goods WHERE store_id = -1 AND ${flag === 'hot' ? 'hot' : 'recommend'} = 1 ORDER BY sort`).map(goodsOf)
+  return db.all<GoodsRow>(`SELECT * FROM goods WHERE store_id = -1 AND status = 2 AND ${flag === 'hot' ? 'hot' : 'recommend'} = 1 ORDER BY sort`).map(goodsOf)
 }
 
 export function findStore(db: Db, id: number): Store | null {
@@ -154,7 +154,8 @@ export function findStore(db: Db, id: number): Store | null {
 
 /** The merchants (every store but the platform's own), in display order. */
 export function merchants(db: Db): Store[] {
-  return db.all<StoreRow>('SELECT * FROM stores WHERE id <> -1 ORDER BY sort').map((r) => storeOf(db, r))
+  // a store just opened has no address yet: it is listed once its owner has saved one
+  return db.all<StoreRow>('SELECT * FROM stores WHERE id <> -1 AND area_id <> 0 ORDER BY sort').map((r) => storeOf(db, r))
 }
 
 export function ads(db: Db, pos: number): Array<AdSeed & { id: number }> {

@@ -16,7 +16,7 @@ import {
 } from '../store/index.js'
 import { mediaSrc } from '../http/media.js'
 import { createOrder, money } from './orders-model.js'
-import { grantRedPacket } from './wallet-model.js'
+import { claimRedPacket, galleryOf, isOnShelf, offersRedPacket } from './merchant-model.js'
 import { adSeed, platformCategorySeed, platformStoreSeed, seedGoods, storeSeed, storeTypeSeed } from '../store/seed/discovery.js'
 import {
   type Goods,
@@ -26,10 +26,8 @@ import {
   findStore,
   flaggedPlatformGoods,
   goodsOfStore,
-  hasClaimed,
   insertCatalogue,
   merchants,
-  noteClaim,
   platformCategories,
   storeTypes,
 } from './discovery-model.js'
@@ -182,7 +180,7 @@ export function register(reg: Registry): void {
   reg.handle(operations.store_detail.path, (ctx) => {
     const id = int(ctx, 'id')
     const store = findStore(ctx.db, id) ?? refuse('店铺不存在')
-    const readpack = store.redpack !== null && !(ctx.user && hasClaimed(ctx.db, ctx.user.id, id))
+    const readpack = offersRedPacket(ctx.db, id, ctx.user?.id ?? null)
     return ok({
       info: {
         id: store.id,
@@ -204,25 +202,24 @@ export function register(reg: Registry): void {
     const user = requireUser(ctx)
     const storeId = int(ctx, 'storeId')
     const store = findStore(ctx.db, storeId) ?? refuse('店铺不存在')
-    if (!store.redpack) refuse('该店铺暂无红包')
-    if (hasClaimed(ctx.db, user.id, storeId)) refuse('您已领取过该店铺的红包')
-    const packet = grantRedPacket(ctx.db, { userId: user.id, storeId, money: store.redpack.money, name: store.redpack.name, source: 'shop' })
-    // the primary key holds one claim per user and store, whatever runs alongside
-    if (!noteClaim(ctx.db, user.id, storeId, packet.id)) refuse('您已领取过该店铺的红包')
-    return ok({ id: packet.id, money: packet.money }, '领取成功')
+    // the store's newest batch of red packets, one per user while any is left
+    return ok(claimRedPacket(ctx.db, storeId, user.id, store.title), '领取成功')
   })
 
   reg.handle(operations.commodity_detail.path, (ctx) => {
     const id = int(ctx, 'id')
     const goods = findGoods(ctx.db, id) ?? refuse('商品不存在')
-    // description pictures show the item itself (pictures of other goods would mislead)
-    return ok({ info: goodsInfo(goods), imglist: [goods.image] })
+    if (!isOnShelf(ctx.db, id)) refuse('商品已下架')
+    // description pictures: the owner's gallery, else the item itself (pictures of other goods would mislead)
+    const gallery = galleryOf(ctx.db, id)
+    return ok({ info: goodsInfo(goods), imglist: gallery.length ? gallery.map((u) => mediaSrc(ctx, u)) : [goods.image] })
   })
 
   // ---- quick order of one goods item: an unpaid platform ("order") or store ("normal") order ----
   reg.handle(operations.order.path, (ctx) => {
     const user = requireUser(ctx)
     const goods = findGoods(ctx.db, int(ctx, 'goods_id', { label: '商品' })) ?? refuse('商品不存在')
+    if (!isOnShelf(ctx.db, goods.id)) refuse('商品已下架')
     const count = int(ctx, 'goods_num', { min: 1, max: 999, label: '购买数量' })
     if (goods.stock < count) refuse(goods.stock === 0 ? '该商品已售罄' : '库存不足')
     const order = createOrder(ctx.db, {

@@ -7,6 +7,7 @@ import QRCode from 'qrcode'
 import { CART_BUY_PATH, operations } from '../../src/api/table.js'
 import {
   type Registry,
+  type Ctx,
   type Db,
   type User,
   ok,
@@ -20,12 +21,14 @@ import {
   findUserByMobile,
   cents,
   now,
+  mediaSrc,
 } from '../store/index.js'
 import { PlatformState, StoreState, createOrder, findOrder, loadOrder, markPaid, money, linesTotal, saveOrder, type Order, type Scene } from './orders-model.js'
 import { usableRedPackets, useRedPacket } from './wallet-model.js'
 import { findGoods, findStore, takeStock } from './discovery-model.js'
 import { chargeBalance, findAddress, addressText, grantMembership, moveValue, spendPoints, VIP_PRICE } from './account.js'
 import { markUploadUsed } from './uploads.js'
+import { isOnShelf, savedQrcode } from './merchant-model.js'
 import { wholeNumber } from '../http/fields.js'
 
 export const name = 'purchase'
@@ -85,9 +88,11 @@ export function findTrade(db: Db, tradeNo: string): Trade | null {
   return r ? { tradeNo: r.trade_no, userId: r.user_id, kind: r.kind, orderId: r.order_id, amount: money(r.amount_cents / 100), provider: r.provider, paid: r.paid === 1 } : null
 }
 
-/** A store's payment QR code for one method; stores keep no pictures of their own yet, so the
- *  demo draws one that names the store and the method. */
-function storeQrcode(storeId: number, methodId: number): Promise<string> {
+/** A store's payment QR code for one method: the one its owner saved, else the demo draws one
+ *  that names the store and the method. */
+function storeQrcode(ctx: Ctx, storeId: number, methodId: number): Promise<string> {
+  const saved = savedQrcode(ctx.db, storeId, methodId)
+  if (saved) return Promise.resolve(mediaSrc(ctx, saved))
   return QRCode.toDataURL(`veltamo-demo-pay://store/${storeId}/method/${methodId}`, { margin: 1, width: 360 })
 }
 
@@ -178,6 +183,7 @@ export function register(reg: Registry): void {
     const orderLines = [...counts].map(([id, num]) => {
       // prices come from the catalogue, never from the phone
       const goods = findGoods(ctx.db, id) ?? refuse('商品不存在或已下架')
+      if (!isOnShelf(ctx.db, goods.id)) refuse('商品不存在或已下架')
       if (goods.storeId !== -1) refuse('仅自营商品可通过购物车结算')
       if (goods.stock < num) refuse(`${goods.title}库存不足`)
       return { goodsId: goods.id, title: goods.title, image: goods.image, price: money(Number(goods.dong_price)), num, integral: goods.integral }
@@ -220,8 +226,8 @@ export function register(reg: Registry): void {
       group: (order.members ?? []).map((m) => ({ avatar: m.avatar, phone: m.phone })),
       have: scene === 'order' && usableRedPackets(ctx.db, user.id, order.storeId).length > 0,
       score: order.score,
-      alipay_qrcode: scene === 'order' ? '' : await storeQrcode(order.storeId, 1),
-      wx_qrcode: scene === 'order' ? '' : await storeQrcode(order.storeId, 2),
+      alipay_qrcode: scene === 'order' ? '' : await storeQrcode(ctx, order.storeId, 1),
+      wx_qrcode: scene === 'order' ? '' : await storeQrcode(ctx, order.storeId, 2),
     })
   })
 
@@ -303,6 +309,7 @@ export function register(reg: Registry): void {
   reg.handle(operations.group_submit.path, (ctx) => {
     const user = requireUser(ctx)
     const goods = findGoods(ctx.db, int(ctx, 'goods_id', { label: '商品' })) ?? refuse('商品不存在或已下架')
+    if (!isOnShelf(ctx.db, goods.id)) refuse('商品不存在或已下架')
     if (!goods.isGroup || !goods.group_price) refuse('该商品暂不支持拼团')
     const phones = required(ctx, 'phone', '成员手机号').split(',').map((p) => p.trim())
     if (phones.length > 20) refuse('一次最多邀请20位成员')

@@ -252,8 +252,78 @@ CREATE TABLE uploads (
 CREATE INDEX uploads_unused ON uploads(used, created_at);
 `
 
+// The merchant console: owners' edits of their store and goods, store applications, red packet
+// batches, handling notes on store orders, and the two console entries of the mall menu for a
+// database seeded before they existed.
+const V2 = `
+ALTER TABLE stores ADD COLUMN detail TEXT NOT NULL DEFAULT '';
+ALTER TABLE stores ADD COLUMN location TEXT NOT NULL DEFAULT '';
+ALTER TABLE stores ADD COLUMN wechat_qr TEXT NOT NULL DEFAULT '';
+ALTER TABLE stores ADD COLUMN alipay_qr TEXT NOT NULL DEFAULT '';
+
+-- 1 off the shelf, 2 on it; rank: the owner's display order (NULL: unranked, after the ranked)
+ALTER TABLE goods ADD COLUMN status INTEGER NOT NULL DEFAULT 2 CHECK (status IN (1, 2));
+ALTER TABLE goods ADD COLUMN rank INTEGER;
+-- the owner's goods record as last saved (JSON object), its gallery (JSON array of addresses)
+ALTER TABLE goods ADD COLUMN info TEXT;
+ALTER TABLE goods ADD COLUMN gallery TEXT NOT NULL DEFAULT '[]';
+ALTER TABLE goods ADD COLUMN group_size INTEGER;
+CREATE INDEX goods_store_rank ON goods(store_id, rank, sort);
+
+ALTER TABLE orders ADD COLUMN handled INTEGER NOT NULL DEFAULT 0 CHECK (handled IN (0, 1));
+ALTER TABLE orders ADD COLUMN admin_note TEXT NOT NULL DEFAULT '';
+CREATE INDEX orders_store ON orders(store_id, scene, handled, created_at DESC, id DESC);
+
+CREATE TABLE store_applications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  company_name TEXT NOT NULL,
+  corporation TEXT NOT NULL,
+  type_id INTEGER NOT NULL,
+  idcard TEXT NOT NULL,
+  license TEXT NOT NULL,
+  id_front TEXT NOT NULL,
+  id_back TEXT NOT NULL,
+  -- 0 waiting for review, 1 approved
+  state INTEGER NOT NULL DEFAULT 0 CHECK (state IN (0, 1)),
+  store_id INTEGER,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX store_applications_state ON store_applications(state, created_at DESC, id DESC);
+CREATE UNIQUE INDEX store_applications_pending ON store_applications(user_id) WHERE state = 0;
+
+CREATE TABLE red_batches (
+  id INTEGER PRIMARY KEY,
+  store_id INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
+  money_cents INTEGER NOT NULL CHECK (money_cents > 0),
+  total INTEGER NOT NULL CHECK (total > 0),
+  remaining INTEGER NOT NULL CHECK (remaining >= 0),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX red_batches_store ON red_batches(store_id, id DESC);
+
+CREATE TABLE batch_claims (
+  batch_id INTEGER NOT NULL REFERENCES red_batches(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  red_packet_id INTEGER NOT NULL REFERENCES red_packets(id) ON DELETE CASCADE,
+  PRIMARY KEY (batch_id, user_id)
+) WITHOUT ROWID;
+
+-- a database seeded before: its store red packets become batches, claims carry over, and the
+-- mall menu gains the console entries
+INSERT INTO red_batches (store_id, money_cents, total, remaining, created_at)
+  SELECT id, redpack_cents, 100, 100, CAST(strftime('%s', 'now') AS INTEGER) FROM stores WHERE redpack_cents IS NOT NULL;
+INSERT INTO batch_claims (batch_id, user_id, red_packet_id)
+  SELECT b.id, c.user_id, c.red_packet_id FROM store_claims c JOIN red_batches b ON b.store_id = c.store_id;
+UPDATE red_batches SET remaining = remaining - (SELECT COUNT(*) FROM batch_claims WHERE batch_id = red_batches.id);
+INSERT INTO ads (pos, src, url, ad_name)
+  SELECT 5, '/static/cats/c18.png', 'uniapp://../store/group', '拼团管理' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
+INSERT INTO ads (pos, src, url, ad_name)
+  SELECT 5, '/static/cats/c19.png', 'uniapp://../store/redpacket', '发放红包' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
+`
+
 // content: notices with read marks, daily sign-in days, the fans behind each team, real names
-const V2_CONTENT = `
+const V3_CONTENT = `
 CREATE TABLE notices (id INTEGER PRIMARY KEY, content TEXT NOT NULL, created_at INTEGER NOT NULL);
 CREATE INDEX notices_time ON notices(created_at DESC, id DESC);
 
@@ -291,9 +361,14 @@ CREATE TABLE real_names (
   front TEXT NOT NULL,
   back TEXT NOT NULL
 );
+
+-- a database seeded before: the mall menu gains the video entry
+INSERT INTO ads (pos, src, url, ad_name)
+  SELECT 5, '/static/cats/c20.png', 'uniapp://../video/video', '视频' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
 `
 
-export const MIGRATIONS: readonly string[] = [V1, V2_CONTENT]
+
+export const MIGRATIONS: readonly string[] = [V1, V2, V3_CONTENT]
 
 /** Tables emptied by a reseed, children before parents. */
 export const DATA_TABLES = [
@@ -309,6 +384,9 @@ export const DATA_TABLES = [
   'group_members',
   'order_lines',
   'orders',
+  'batch_claims',
+  'red_batches',
+  'store_applications',
   'store_claims',
   'red_packets',
   'goods',
