@@ -373,10 +373,61 @@ CREATE TABLE fuel_tickets (
 CREATE INDEX fuel_tickets_created ON fuel_tickets(created_at);
 `
 
-export const MIGRATIONS: readonly string[] = [V1, V2, V3]
+// content: notices with read marks, daily sign-in days, the fans behind each team, real names
+const V4 = `
+CREATE TABLE notices (id INTEGER PRIMARY KEY, content TEXT NOT NULL, created_at INTEGER NOT NULL);
+CREATE INDEX notices_time ON notices(created_at DESC, id DESC);
+
+CREATE TABLE notice_reads (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, notice_id)
+) WITHOUT ROWID;
+
+CREATE TABLE sign_days (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- the China-time day, "YYYY-MM-DD"
+  day TEXT NOT NULL,
+  points INTEGER NOT NULL CHECK (points >= 0),
+  PRIMARY KEY (user_id, day)
+) WITHOUT ROWID;
+
+CREATE TABLE fans (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  avatar TEXT NOT NULL,
+  vip TEXT NOT NULL,
+  inviter TEXT NOT NULL
+);
+CREATE INDEX fans_inviter ON fans(inviter);
+
+-- friends' invitations are looked up by the invited phone
+CREATE INDEX group_members_phone ON group_members(phone);
+
+CREATE TABLE real_names (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  real_name TEXT NOT NULL,
+  idcard TEXT NOT NULL UNIQUE,
+  front TEXT NOT NULL,
+  back TEXT NOT NULL
+);
+
+-- a database seeded before: the mall menu gains the video entry
+INSERT INTO ads (pos, src, url, ad_name)
+  SELECT 5, '/static/cats/c20.png', 'uniapp://../video/video', '视频' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
+`
+
+
+export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4]
 
 /** Tables emptied by a reseed, children before parents. */
 export const DATA_TABLES = [
+  'real_names',
+  'fans',
+  'sign_days',
+  'notice_reads',
+  'notices',
   'uploads',
   'trades',
   'fuel_tickets',
