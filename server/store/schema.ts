@@ -322,8 +322,59 @@ INSERT INTO ads (pos, src, url, ad_name)
   SELECT 5, '/static/cats/c19.png', 'uniapp://../store/redpacket', '发放红包' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
 `
 
+// partner fuel stations, the grades they sell, their pumps, and the one-time payment tickets
+const V3 = `
+CREATE TABLE fuel_stations (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  logo TEXT NOT NULL,
+  address TEXT NOT NULL,
+  -- the county and the city and province above it
+  county_id INTEGER NOT NULL,
+  city_id INTEGER NOT NULL,
+  province_id INTEGER NOT NULL,
+  longitude REAL NOT NULL,
+  latitude REAL NOT NULL
+);
+CREATE INDEX fuel_stations_county ON fuel_stations(county_id);
+CREATE INDEX fuel_stations_city ON fuel_stations(city_id);
+CREATE INDEX fuel_stations_province ON fuel_stations(province_id);
+
+CREATE TABLE fuel_grades (
+  station_id INTEGER NOT NULL REFERENCES fuel_stations(id) ON DELETE CASCADE,
+  grade INTEGER NOT NULL,
+  price_yfq_cents INTEGER NOT NULL CHECK (price_yfq_cents > 0),
+  price_gun_cents INTEGER NOT NULL CHECK (price_gun_cents > 0),
+  PRIMARY KEY (station_id, grade)
+) WITHOUT ROWID;
+CREATE INDEX fuel_grades_grade ON fuel_grades(grade);
+
+-- each pump delivers one grade
+CREATE TABLE fuel_pumps (
+  station_id INTEGER NOT NULL,
+  gun_no INTEGER NOT NULL CHECK (gun_no > 0),
+  grade INTEGER NOT NULL,
+  PRIMARY KEY (station_id, gun_no),
+  FOREIGN KEY (station_id, grade) REFERENCES fuel_grades(station_id, grade) ON DELETE CASCADE
+) WITHOUT ROWID;
+
+CREATE TABLE fuel_tickets (
+  -- SHA-256 of the ticket; the ticket itself is only in the page address
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  station_id INTEGER NOT NULL REFERENCES fuel_stations(id) ON DELETE CASCADE,
+  gun_no INTEGER NOT NULL,
+  grade INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  order_id INTEGER REFERENCES fuel_orders(id) ON DELETE SET NULL,
+  money_cents INTEGER CHECK (money_cents > 0)
+) WITHOUT ROWID;
+CREATE INDEX fuel_tickets_created ON fuel_tickets(created_at);
+`
+
 // content: notices with read marks, daily sign-in days, the fans behind each team, real names
-const V3_CONTENT = `
+const V4_CONTENT = `
 CREATE TABLE notices (id INTEGER PRIMARY KEY, content TEXT NOT NULL, created_at INTEGER NOT NULL);
 CREATE INDEX notices_time ON notices(created_at DESC, id DESC);
 
@@ -367,8 +418,7 @@ INSERT INTO ads (pos, src, url, ad_name)
   SELECT 5, '/static/cats/c20.png', 'uniapp://../video/video', '视频' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
 `
 
-
-export const MIGRATIONS: readonly string[] = [V1, V2, V3_CONTENT]
+export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4_CONTENT]
 
 /** Tables emptied by a reseed, children before parents. */
 export const DATA_TABLES = [
@@ -379,6 +429,10 @@ export const DATA_TABLES = [
   'notices',
   'uploads',
   'trades',
+  'fuel_tickets',
+  'fuel_pumps',
+  'fuel_grades',
+  'fuel_stations',
   'fuel_orders',
   'reviews',
   'group_members',
