@@ -374,7 +374,7 @@ CREATE INDEX fuel_tickets_created ON fuel_tickets(created_at);
 `
 
 // content: notices with read marks, daily sign-in days, the fans behind each team, real names
-const V4_CONTENT = `
+const V4 = `
 CREATE TABLE notices (id INTEGER PRIMARY KEY, content TEXT NOT NULL, created_at INTEGER NOT NULL);
 CREATE INDEX notices_time ON notices(created_at DESC, id DESC);
 
@@ -418,7 +418,8 @@ INSERT INTO ads (pos, src, url, ad_name)
   SELECT 5, '/static/cats/c20.png', 'uniapp://../video/video', '视频' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
 `
 
-export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4_CONTENT]
+
+export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4]
 
 /** Tables emptied by a reseed, children before parents. */
 export const DATA_TABLES = [
