@@ -83,6 +83,25 @@ describe('focus', () => {
     await expect.poll(async () => (await focused()).text).toContain('退出登录')
   })
 
+  it('a goods card is reached with Tab and opened with Enter', async () => {
+    await j.page.goto(j.base)
+    const card = screen('pages/tabbar/tabbar').locator('.hot-card').first()
+    await card.waitFor()
+    const title = (await card.locator('.hot-card__title').textContent())!.trim()
+    // from the top of the screen, the keyboard walks the controls in screen order to the card
+    let reached = false
+    for (let i = 0; i < 40 && !reached; i++) {
+      await j.page.keyboard.press('Tab')
+      reached = await card.evaluate((el) => el === document.activeElement)
+    }
+    expect(reached).toBe(true)
+    expect(await card.getAttribute('role')).toBe('link')
+    expect(await card.locator('img').getAttribute('alt')).toBe(title)
+    await j.page.keyboard.press('Enter')
+    await screen('pages/index/good').waitFor()
+    await expect.poll(async () => (await screen('pages/index/good').locator('.good-card__title').textContent())?.trim()).toBe(title)
+  })
+
   it('toasts are polite live regions', async () => {
     await j.page.evaluate(() => localStorage.clear())
     await j.page.goto(j.base + '#/pages/login/login')
