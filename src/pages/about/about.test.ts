@@ -151,7 +151,7 @@ describe('新手教程', () => {
     await settle()
     expect(p.wrapper.find('.answer__title').text()).toBe('积分说明')
     expect(p.wrapper.find('.rich-text p').text()).toBe('每天签到')
-    expect(p.wrapper.find('.rich-text img').attributes()).toEqual({ src: 'https://example.com/a.png' })
+    expect(p.wrapper.find('.rich-text img').attributes()).toEqual({ src: 'https://example.com/a.png', alt: '' })
     expect(p.wrapper.find('.rich-text').html()).not.toContain('script')
     p.wrapper.unmount()
   })
