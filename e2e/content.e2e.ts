@@ -119,7 +119,7 @@ describe('daily sign-in', () => {
     const slide = page.locator('.home-swiper .van-swipe-item', { has: page.locator('img[src$="/static/banners/b02.png"]') }).first()
     await slide.waitFor({ state: 'attached' })
     // the carousel turns by itself: tap the banner once it is the one in view
-    await expect.poll(async () => Math.round((await slide.boundingBox())?.x ?? -1), { timeout: 15_000, intervals: [100] }).toBe(0)
+    await expect.poll(async () => Math.round((await slide.boundingBox())?.x ?? -1), { timeout: 15_000, interval: 100 }).toBe(0)
     await slide.click()
     await screen('person/sign').locator('.van-calendar').waitFor()
   })
