@@ -5,12 +5,26 @@ import { computed, ref } from 'vue'
 import { api } from '@/api'
 import type { Bank } from '@/api/shapes/credit'
 import { platform } from '@/platform'
-import { showLoading } from '@/public/public'
+import { errorTips, showLoading } from '@/public/public'
 
 /** The message of the first empty field, in the order given; null when all are filled. */
 export function firstMissing(checks: ReadonlyArray<readonly [value: string | number, message: string]>): string | null {
   for (const [value, message] of checks) if (String(value ?? '').trim() === '') return message
   return null
+}
+
+/** The bank a card form saves with once every field is filled and a bank is chosen; else null, having said what is missing. */
+export function checkedBank(checks: Parameters<typeof firstMissing>[0], chosen: Bank | null): Bank | null {
+  const missing = firstMissing(checks)
+  if (missing) {
+    errorTips('提示', missing, false)
+    return null
+  }
+  if (!chosen) {
+    errorTips('提示', '请选择发卡银行', false)
+    return null
+  }
+  return chosen
 }
 
 export function useBanks() {
