@@ -30,7 +30,13 @@ export interface Journey {
   close(): Promise<void>
 }
 
-export async function startJourney(overrides: Partial<Settings> = {}): Promise<Journey> {
+export interface JourneyOptions {
+  /** the app's service worker: blocked unless a journey is about it, so every other journey
+   *  starts from the network as a first visit does (and page.route sees every request) */
+  serviceWorkers?: 'allow' | 'block'
+}
+
+export async function startJourney(overrides: Partial<Settings> = {}, options: JourneyOptions = {}): Promise<Journey> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltamo-e2e-'))
   const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist')
   // journeys sign in and upload far more often in a minute than a person does
@@ -57,6 +63,7 @@ export async function startJourney(overrides: Partial<Settings> = {}): Promise<J
     timezoneId: 'Asia/Shanghai',
     permissions: ['geolocation'],
     geolocation: { latitude: 23.12908, longitude: 113.26436 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   })

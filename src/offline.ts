@@ -1,0 +1,68 @@
+// The installed web app: the service worker that keeps the app's files for offline starts, and the
+// one reload that rescues a session whose chunks a new deploy has replaced.
+
+import { isOffline } from '@/platform/network'
+
+/**
+ * Registers the service worker (sw.js beside index.html, so any deploy path works). A newly
+ * deployed worker takes over once installed; the running session keeps going and the next start
+ * runs the new version.
+ */
+export function registerServiceWorker(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
+    // refused (private mode, blocked by the browser): the app simply stays online-only
+  })
+}
+
+const RELOAD_MARK = 'vt-stale-reload'
+
+/**
+ * Whether a chunk that failed to load should reload the app: not while offline (the reload could
+ * not load either), and at most once per build, so a chunk that is gone for good gives no loop.
+ */
+export function shouldReloadForChunk(offline: boolean, reloadedFrom: string | null, build: string): boolean {
+  return !offline && reloadedFrom !== build
+}
+
+interface MarkStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+}
+
+/** The build's own identity: the address of the entry chunk, whose name carries its content hash. */
+export const BUILD_ID = import.meta.url
+
+export function onStaleChunk(store: MarkStore | null, reload: () => void, build = BUILD_ID, offline = isOffline()): boolean {
+  if (!store) return false
+  let mark: string | null
+  try {
+    mark = store.getItem(RELOAD_MARK)
+  } catch {
+    return false
+  }
+  if (!shouldReloadForChunk(offline, mark, build)) return false
+  try {
+    store.setItem(RELOAD_MARK, build)
+  } catch {
+    // without the mark the guard cannot hold: better no reload than a loop
+    return false
+  }
+  reload()
+  return true
+}
+
+function sessionStore(): MarkStore | null {
+  try {
+    return window.sessionStorage
+  } catch {
+    return null
+  }
+}
+
+/** Vite reports every lazy chunk (screen, dialog module) that failed to load. */
+export function reloadOnStaleChunks(): void {
+  window.addEventListener('vite:preloadError', () => {
+    onStaleChunk(sessionStore(), () => window.location.reload())
+  })
+}
