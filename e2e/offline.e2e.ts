@@ -48,6 +48,15 @@ describe('installable and offline', () => {
     }
   })
 
+  async function closeModals() {
+    const confirm = j.page.locator('.van-dialog__confirm:visible')
+    for (let i = 0; i < 5 && (await confirm.count()) > 0; i++) {
+      await confirm.first().click({ timeout: 5000 })
+      await j.page.waitForTimeout(400)
+    }
+    await expect.poll(() => j.page.locator('.van-dialog:visible').count()).toBe(0)
+  }
+
   it('a second start offline shows the tab screen under the "网络不可用" strip; back online the strip goes', async () => {
     const { page, context } = j
     await page.goto(j.base)
@@ -71,15 +80,18 @@ describe('installable and offline', () => {
       const tabScreen = (await page.locator('.vt-page').first().boundingBox())!
       expect(tabScreen.y).toBeCloseTo(stripBox.y + stripBox.height, 0)
       // each request of the start reports its own failure
-      const confirm = page.locator('.van-dialog__confirm:visible')
-      for (let i = 0; i < 5 && (await confirm.count()) > 0; i++) {
-        await confirm.first().click({ timeout: 5000 })
-        await page.waitForTimeout(400)
-      }
-      await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
-      // a screen not opened before still opens from the stored files
+      await closeModals()
+      // views and screens not opened before still open from the stored files, their bars below the strip
       await page.locator('.tabbar__item', { hasText: '蜜园' }).click()
       await page.locator('.farm__picture').waitFor({ state: 'attached' })
+      await page.evaluate(() => (location.hash = '#/pages/old/old'))
+      const bar = page.locator('[data-route="pages/old/old"] .navbar__bar')
+      await bar.waitFor()
+      expect((await bar.boundingBox())!.y).toBeCloseTo(stripBox.y + stripBox.height, 0)
+      await j.shot('offline-screen-bar')
+      await closeModals()
+      await page.goBack()
+      await expect.poll(() => page.locator('[data-route="pages/old/old"]').count()).toBe(0)
     } finally {
       await context.setOffline(false)
     }

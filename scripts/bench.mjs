@@ -171,9 +171,13 @@ function installedFigures() {
   const registers = entry.some((f) => fs.readFileSync(path.join(dist, f), 'utf8').includes('serviceWorker.register'))
   const withSw = eagerJs + eagerCss + gz(manifest)
   console.log(`eager js+css incl. service-worker registration${registers ? '' : ' (NOT FOUND)'} and manifest (gzip): ${kib(withSw)}  budget 61.0 KiB`)
-  // the native shell's plugins must stay behind the native check
-  const plugins = entry.filter((f) => /registerPlugin\(\s*["'`](Camera|Geolocation|Share|Clipboard|App|Browser|Device)["'`]/.test(fs.readFileSync(path.join(dist, f), 'utf8')))
-  console.log(`capacitor plugins in eager js: ${plugins.length ? plugins.join(', ') : 'none'}`)
+  // Capacitor and the shell's plugins stay behind the native check: their registrations and core's
+  // messages survive minification
+  const capacitor = entry.filter((f) => {
+    const js = fs.readFileSync(path.join(dist, f), 'utf8')
+    return js.includes('plugin is not implemented on') || /[\w$]\(["'`](Camera|Geolocation|Share|Clipboard|Browser|Device|App)["'`],\{/.test(js)
+  })
+  console.log(`capacitor in eager js: ${capacitor.length ? capacitor.join(', ') : 'none'}`)
   const runtime = fs.readdirSync(dist).filter((f) => /^workbox-.*\.js$/.test(f))
   const swBytes = gz(sw) + runtime.reduce((n, f) => n + gz(path.join(dist, f)), 0)
   const src = fs.readFileSync(sw, 'utf8')

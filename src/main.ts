@@ -9,7 +9,7 @@ import { inNativeShell } from '@/platform/native/bridge'
 import { sandboxCashier } from '@/platform/payment'
 import { webMaps } from '@/platform/maps'
 import { config, serverOrigin } from './config'
-import { registerServiceWorker, reloadOnStaleChunks } from './offline'
+import { checkForUpdate, registerServiceWorker, reloadOnStaleChunks } from './offline'
 
 reloadOnStaleChunks()
 const native = inNativeShell()
@@ -33,7 +33,10 @@ function boot(): void {
 
   // the shell carries its files itself; in the browser the worker keeps them for the next start,
   // fetched only once the start screen is up so it does not compete with it
-  if (!native && import.meta.env.PROD) void stack.whenDrawn().then(afterLoad).then(registerServiceWorker)
+  if (!native && import.meta.env.PROD) {
+    void stack.whenDrawn().then(afterLoad).then(registerServiceWorker)
+    platform.app.onShow(checkForUpdate)
+  }
 }
 
 function afterLoad(): Promise<void> {

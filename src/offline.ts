@@ -15,6 +15,17 @@ export function registerServiceWorker(): void {
   })
 }
 
+/** Asks for a newer worker now: an app kept in memory for days finds a deploy when it comes back. */
+export function checkForUpdate(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  void navigator.serviceWorker
+    .getRegistration()
+    .then((r) => r?.update())
+    .catch(() => {
+      // offline or no worker: the next start asks again
+    })
+}
+
 const RELOAD_MARK = 'vt-stale-reload'
 
 /**
