@@ -41,10 +41,16 @@ interface MarkStore {
   setItem(key: string, value: string): void
 }
 
-/** The build's own identity: the address of the entry chunk, whose name carries its content hash. */
-export const BUILD_ID = import.meta.url
+/**
+ * The build's own identity: the address of the entry script index.html loads. Its name carries its
+ * content hash, and its content names every other chunk, so any change to the build changes it.
+ */
+export function buildId(): string {
+  const entry = typeof document !== 'undefined' ? document.querySelector<HTMLScriptElement>('script[type="module"][src]') : null
+  return entry?.src || import.meta.url
+}
 
-export function onStaleChunk(store: MarkStore | null, reload: () => void, build = BUILD_ID, offline = isOffline()): boolean {
+export function onStaleChunk(store: MarkStore | null, reload: () => void, build = buildId(), offline = isOffline()): boolean {
   if (!store) return false
   let mark: string | null
   try {
