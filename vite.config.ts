@@ -39,7 +39,6 @@ export default defineConfig({
       workbox: {
         // the shell, every screen chunk (the dialog module too) and the app's own pictures
         globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg}'],
-        globIgnores: ['**/node_modules/**'],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         skipWaiting: true,
