@@ -31,7 +31,7 @@ describe('the offline strip', () => {
     const w = mount(OfflineStrip)
     await nextTick()
     expect(w.find('.offline-strip').text()).toBe('网络不可用')
-    expect(w.find('.offline-strip').attributes('role')).toBe('status')
+    expect(w.find('[role="status"] .offline-strip').exists()).toBe(true)
     expect(document.documentElement.classList.contains('vt-offline')).toBe(true)
 
     net.set(true)
