@@ -2,6 +2,8 @@
 // the one reload that rescues a session after a deploy replaced its chunks.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
+import http from 'node:http'
+import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -195,5 +197,75 @@ describe('after a deploy', () => {
     await page.waitForTimeout(800)
     expect(loads).toBe(1)
     expect(await page.evaluate(() => sessionStorage.getItem('vt-stale-reload'))).toMatch(/assets\/index-[\w-]+\.js$/)
+  })
+})
+
+describe('served under a sub-path', () => {
+  let j: Journey
+  let front: http.Server
+  let sub: string
+  const TYPES: Record<string, string> = {
+    '.html': 'text/html; charset=utf-8',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.png': 'image/png',
+    '.webmanifest': 'application/manifest+json',
+  }
+  beforeAll(async () => {
+    j = await startJourney({}, { serviceWorkers: 'allow' })
+    // a front server as a deploy under /shop/app/ would have: the app's files there, the rest
+    // (API, the backend's pictures) passed on to the backend
+    front = http.createServer(async (req, res) => {
+      const url = new URL(req.url ?? '/', 'http://front')
+      if (url.pathname.startsWith('/shop/app/')) {
+        const rel = url.pathname.slice('/shop/app/'.length) || 'index.html'
+        const file = path.join(distDir, rel)
+        if (!rel.includes('..') && fs.existsSync(file) && fs.statSync(file).isFile()) {
+          res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' })
+          res.end(fs.readFileSync(file))
+        } else {
+          res.writeHead(404).end()
+        }
+        return
+      }
+      const chunks: Buffer[] = []
+      for await (const c of req) chunks.push(c as Buffer)
+      const answer = await fetch(new URL(url.pathname + url.search, j.base), {
+        method: req.method,
+        headers: { 'content-type': req.headers['content-type'] ?? '' },
+        body: req.method === 'GET' || req.method === 'HEAD' ? undefined : Buffer.concat(chunks),
+      })
+      res.writeHead(answer.status, { 'content-type': answer.headers.get('content-type') ?? '' })
+      res.end(Buffer.from(await answer.arrayBuffer()))
+    })
+    await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve))
+    sub = `http://127.0.0.1:${(front.address() as AddressInfo).port}/shop/app/`
+  })
+  afterAll(async () => {
+    await j?.close()
+    await new Promise((resolve) => front?.close(resolve))
+  })
+
+  it('installs its worker for that path only and starts offline from it', async () => {
+    const { page, context } = j
+    await page.goto(sub)
+    await page.locator('.home-grid .tile').first().waitFor()
+    const scope = await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.scope))
+    expect(scope).toBe(sub)
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20000 }).toBe(true)
+    const manifest = await page.evaluate(async () => (await fetch('./manifest.webmanifest')).json())
+    expect(new URL(manifest.start_url, sub + 'manifest.webmanifest').href).toBe(sub)
+
+    await context.setOffline(true)
+    try {
+      await page.reload()
+      await expect.poll(() => page.locator('.tabbar__item', { hasText: '首页' }).getAttribute('aria-selected')).toBe('true')
+      await page.locator('.offline-strip').waitFor()
+      // the app's own pictures came from the worker: the tab bar's icons are drawn
+      const icon = page.locator('.tabbar__item img').first()
+      await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    } finally {
+      await context.setOffline(false)
+    }
   })
 })
