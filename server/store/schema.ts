@@ -322,12 +322,118 @@ INSERT INTO ads (pos, src, url, ad_name)
   SELECT 5, '/static/cats/c19.png', 'uniapp://../store/redpacket', '发放红包' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
 `
 
-export const MIGRATIONS: readonly string[] = [V1, V2]
+// partner fuel stations, the grades they sell, their pumps, and the one-time payment tickets
+const V3 = `
+CREATE TABLE fuel_stations (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  logo TEXT NOT NULL,
+  address TEXT NOT NULL,
+  -- the county and the city and province above it
+  county_id INTEGER NOT NULL,
+  city_id INTEGER NOT NULL,
+  province_id INTEGER NOT NULL,
+  longitude REAL NOT NULL,
+  latitude REAL NOT NULL
+);
+CREATE INDEX fuel_stations_county ON fuel_stations(county_id);
+CREATE INDEX fuel_stations_city ON fuel_stations(city_id);
+CREATE INDEX fuel_stations_province ON fuel_stations(province_id);
+
+CREATE TABLE fuel_grades (
+  station_id INTEGER NOT NULL REFERENCES fuel_stations(id) ON DELETE CASCADE,
+  grade INTEGER NOT NULL,
+  price_yfq_cents INTEGER NOT NULL CHECK (price_yfq_cents > 0),
+  price_gun_cents INTEGER NOT NULL CHECK (price_gun_cents > 0),
+  PRIMARY KEY (station_id, grade)
+) WITHOUT ROWID;
+CREATE INDEX fuel_grades_grade ON fuel_grades(grade);
+
+-- each pump delivers one grade
+CREATE TABLE fuel_pumps (
+  station_id INTEGER NOT NULL,
+  gun_no INTEGER NOT NULL CHECK (gun_no > 0),
+  grade INTEGER NOT NULL,
+  PRIMARY KEY (station_id, gun_no),
+  FOREIGN KEY (station_id, grade) REFERENCES fuel_grades(station_id, grade) ON DELETE CASCADE
+) WITHOUT ROWID;
+
+CREATE TABLE fuel_tickets (
+  -- SHA-256 of the ticket; the ticket itself is only in the page address
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  station_id INTEGER NOT NULL REFERENCES fuel_stations(id) ON DELETE CASCADE,
+  gun_no INTEGER NOT NULL,
+  grade INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  order_id INTEGER REFERENCES fuel_orders(id) ON DELETE SET NULL,
+  money_cents INTEGER CHECK (money_cents > 0)
+) WITHOUT ROWID;
+CREATE INDEX fuel_tickets_created ON fuel_tickets(created_at);
+`
+
+// content: notices with read marks, daily sign-in days, the fans behind each team, real names
+const V4 = `
+CREATE TABLE notices (id INTEGER PRIMARY KEY, content TEXT NOT NULL, created_at INTEGER NOT NULL);
+CREATE INDEX notices_time ON notices(created_at DESC, id DESC);
+
+CREATE TABLE notice_reads (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, notice_id)
+) WITHOUT ROWID;
+
+CREATE TABLE sign_days (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- the China-time day, "YYYY-MM-DD"
+  day TEXT NOT NULL,
+  points INTEGER NOT NULL CHECK (points >= 0),
+  PRIMARY KEY (user_id, day)
+) WITHOUT ROWID;
+
+CREATE TABLE fans (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  avatar TEXT NOT NULL,
+  vip TEXT NOT NULL,
+  inviter TEXT NOT NULL
+);
+CREATE INDEX fans_inviter ON fans(inviter);
+
+-- friends' invitations are looked up by the invited phone
+CREATE INDEX group_members_phone ON group_members(phone);
+
+CREATE TABLE real_names (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  real_name TEXT NOT NULL,
+  idcard TEXT NOT NULL UNIQUE,
+  front TEXT NOT NULL,
+  back TEXT NOT NULL
+);
+
+-- a database seeded before: the mall menu gains the video entry
+INSERT INTO ads (pos, src, url, ad_name)
+  SELECT 5, '/static/cats/c20.png', 'uniapp://../video/video', '视频' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
+`
+
+
+export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4]
 
 /** Tables emptied by a reseed, children before parents. */
 export const DATA_TABLES = [
+  'real_names',
+  'fans',
+  'sign_days',
+  'notice_reads',
+  'notices',
   'uploads',
   'trades',
+  'fuel_tickets',
+  'fuel_pumps',
+  'fuel_grades',
+  'fuel_stations',
   'fuel_orders',
   'reviews',
   'group_members',
