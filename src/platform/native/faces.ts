@@ -94,6 +94,9 @@ export function nativeShare(share: SharePlugin, web: ShareService): ShareService
         return false
       }
     },
+    // the plugin shares only files on the device's storage, which pictures drawn here are not
+    // (saving them needs a file plugin the shell does not carry): the web face's sheet stays
+    shareFile: web.shareFile,
     // outside providers' sign-in needs their own native SDKs
     providerLogin: web.providerLogin,
   }
