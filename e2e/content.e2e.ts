@@ -112,6 +112,18 @@ describe('video', () => {
 })
 
 describe('daily sign-in', () => {
+  it('is reached from its banner in the home carousel', async () => {
+    const { page } = j
+    await page.goto(j.base + '#/pages/tabbar/tabbar')
+    await page.locator('.tabbar__item', { hasText: '首页' }).click()
+    const slide = page.locator('.home-swiper .van-swipe-item', { has: page.locator('img[src$="/static/banners/b02.png"]') }).first()
+    await slide.waitFor({ state: 'attached' })
+    // the carousel turns by itself: tap the banner once it is the one in view
+    await expect.poll(async () => Math.round((await slide.boundingBox())?.x ?? -1), { timeout: 15_000, interval: 100 }).toBe(0)
+    await slide.click()
+    await screen('person/sign').locator('.van-calendar').waitFor()
+  })
+
   it('signs in for today, marks the day and earns the points', async () => {
     const { page } = j
     const today = chinaToday()

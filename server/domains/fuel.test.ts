@@ -3,10 +3,11 @@
 // grades, the payment address and its refusals, and the one-time payment page.
 
 import { createHash } from 'node:crypto'
+import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operations, type OperationKey } from '../../src/api/table.js'
-import { dbOf, formBody, makeApp, post, signIn } from '../testing.js'
+import { dbOf, formBody, makeApp, post, signIn, tempDir } from '../testing.js'
 import { TICKET_SECONDS } from './fuel.js'
 import type { Settings } from '../settings.js'
 
@@ -54,6 +55,23 @@ describe('finder options', () => {
       { id: 1, name: '距离最近' },
       { id: 2, name: '价格最低' },
     ])
+  })
+})
+
+describe('stations in the database', () => {
+  it('a database seeded before the stations existed gets them at its next start, once', async () => {
+    const file = path.join(tempDir(), 'veltamo.db')
+    const first = makeApp({ dataFile: file })
+    const stations = dbOf(first).value('SELECT COUNT(*) FROM fuel_stations')
+    expect(stations).toBeGreaterThanOrEqual(12)
+    dbOf(first).run('DELETE FROM fuel_stations')
+    await first.close()
+    const again = makeApp({ dataFile: file })
+    expect(dbOf(again).value('SELECT COUNT(*) FROM fuel_stations')).toBe(stations)
+    await again.close()
+    const third = app({ dataFile: file })
+    expect(dbOf(third).value('SELECT COUNT(*) FROM fuel_stations')).toBe(stations)
+    expect((await call(third, 'station', { areaId: 440104, distance: 5, type: 1, order: 1, page: 1 })).data.map((st) => st.id)).toEqual([1, 2])
   })
 })
 

@@ -270,8 +270,14 @@ function showPayPage(p: PageCtx) {
 export const name = 'fuel'
 
 export function register(reg: Registry): void {
-  reg.seed('fuel', (sd) => {
-    for (const st of STATION_SEED) insertStation(sd.db, st)
+  const seedStations = (db: Db) => {
+    for (const st of STATION_SEED) insertStation(db, st)
+  }
+  reg.seed('fuel', (sd) => seedStations(sd.db), {
+    // a database seeded before the stations existed gets them once
+    onOpen: (sd) => {
+      if (sd.db.value('SELECT COUNT(*) FROM fuel_stations') === 0) seedStations(sd.db)
+    },
   })
 
   reg.handle(operations.notice.path, () => ok([...FUEL_NOTICES]))

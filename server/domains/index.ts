@@ -13,5 +13,6 @@ import * as purchase from './purchase.js'
 import * as fuel from './fuel.js'
 import * as merchant from './merchant.js'
 import * as content from './content.js'
+import * as credit from './credit.js'
 
-export const domains: readonly Domain[] = [core, uploads, discovery, account, wallet, orders, purchase, merchant, fuel, content]
+export const domains: readonly Domain[] = [core, uploads, discovery, account, wallet, orders, purchase, merchant, fuel, content, credit]

@@ -418,11 +418,109 @@ INSERT INTO ads (pos, src, url, ad_name)
   SELECT 5, '/static/cats/c20.png', 'uniapp://../video/video', '视频' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
 `
 
+// the credit-card service: bound cards (numbers masked, a fingerprint to know a card bound before),
+// enrolment tickets, repayment plans, card withdrawals and balance withdrawal applications
+const CREDIT = `
+CREATE TABLE credit_cards (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('credit', 'debit')),
+  holder TEXT NOT NULL,
+  -- masked: the identity number keeps its first three and last four, the card number its last four
+  idcard TEXT NOT NULL,
+  number TEXT NOT NULL,
+  fingerprint TEXT NOT NULL UNIQUE,
+  bank_number TEXT NOT NULL,
+  bank_name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  bgc TEXT NOT NULL,
+  enrolled INTEGER NOT NULL DEFAULT 0 CHECK (enrolled IN (0, 1)),
+  -- credit cards
+  limit_cents INTEGER CHECK (limit_cents > 0),
+  validity TEXT,
+  statement_day INTEGER CHECK (statement_day BETWEEN 1 AND 28),
+  repayment_day INTEGER CHECK (repayment_day BETWEEN 1 AND 28),
+  bill_cents INTEGER NOT NULL DEFAULT 0 CHECK (bill_cents >= 0),
+  -- debit cards: the county of the account and the city and province above it
+  pid INTEGER,
+  cid INTEGER,
+  aid INTEGER,
+  created_at INTEGER NOT NULL,
+  CHECK (kind = 'debit' OR limit_cents IS NOT NULL),
+  CHECK (kind = 'credit' OR bill_cents = 0),
+  CHECK (kind = 'debit' OR limit_cents >= bill_cents)
+);
+CREATE INDEX credit_cards_user ON credit_cards(user_id, kind, id);
 
-export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4]
+CREATE TABLE credit_tickets (
+  -- SHA-256 of the ticket; the ticket itself is only in the page address
+  hash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('credit', 'debit')),
+  card_id INTEGER NOT NULL REFERENCES credit_cards(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+) WITHOUT ROWID;
+CREATE INDEX credit_tickets_card ON credit_tickets(card_id);
+
+CREATE TABLE credit_plans (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- the card may be unbound once the plan has ended: the plan keeps what it showed of it
+  card_id INTEGER NOT NULL,
+  bank_name TEXT NOT NULL,
+  last_four TEXT NOT NULL,
+  method_id INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  repaid_cents INTEGER NOT NULL DEFAULT 0 CHECK (repaid_cents >= 0),
+  fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+  aid INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('进行中', '已完成', '已取消', '已失败')),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX credit_plans_user ON credit_plans(user_id, created_at DESC, id DESC);
+-- one running plan a card
+CREATE UNIQUE INDEX credit_plans_running ON credit_plans(card_id) WHERE status = '进行中';
+
+CREATE TABLE credit_withdrawals (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- the cards may be unbound once it is applied: the record keeps their ids
+  credit_id INTEGER NOT NULL,
+  debit_id INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+  aid INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'applied')),
+  created_at INTEGER NOT NULL
+);
+-- one withdrawal waits a user
+CREATE UNIQUE INDEX credit_withdrawals_pending ON credit_withdrawals(user_id) WHERE status = 'pending';
+
+CREATE TABLE credit_applications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  debit_id INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX credit_applications_user ON credit_applications(user_id, id);
+
+-- a database seeded before: the mall menu gains the card wallet
+INSERT INTO ads (pos, src, url, ad_name)
+  SELECT 5, '/static/cats/c21.png', 'uniapp://../credit/credit', '卡包' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
+`
+
+export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4, CREDIT]
 
 /** Tables emptied by a reseed, children before parents. */
 export const DATA_TABLES = [
+  'credit_applications',
+  'credit_withdrawals',
+  'credit_plans',
+  'credit_tickets',
+  'credit_cards',
   'real_names',
   'fans',
   'sign_days',
