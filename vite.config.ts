@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
@@ -8,7 +9,50 @@ export default defineConfig({
   // relative asset addresses, so the built app works under any sub-path
   base: './',
   publicDir: 'app-assets',
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      // the app registers the worker itself (src/offline.ts): only in the browser, after the first draw
+      injectRegister: false,
+      // the new worker takes over as soon as it is installed, so the next start runs the new version;
+      // the running app is not reloaded under the user (a stale chunk reloads it once, see offline.ts)
+      registerType: 'autoUpdate',
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Veltamo 本地生活',
+        short_name: 'Veltamo',
+        description: '本地生活服务：商城好物、附近商家、加油、信用卡还款与会员权益，一站购齐。',
+        lang: 'zh-CN',
+        theme_color: '#FD843C',
+        background_color: '#FD843C',
+        display: 'standalone',
+        orientation: 'portrait',
+        // relative to the manifest, so any deploy path works
+        start_url: './',
+        scope: './',
+        icons: [
+          { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'static/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the shell, every screen chunk (the dialog module too) and the app's own pictures
+        globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg}'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        skipWaiting: true,
+        // the first start's page is served from the cache as soon as the worker is ready
+        clientsClaim: true,
+        // only the app's own start address falls back to the shell; the backend's paths are left alone
+        navigateFallback: 'index.html',
+        navigateFallbackAllowlist: [/\/(index\.html)?$/],
+        navigateFallbackDenylist: [/\/index\.php\//, /\/demo\//, /\/sandbox\//, /\/uploads\//, /\/static\//],
+        // no runtime caching: API calls, admin and sandbox paths and uploads always reach the network
+        runtimeCaching: [],
+      },
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -34,7 +34,10 @@ export interface Journey {
   close(): Promise<void>
 }
 
-export interface View {
+export interface JourneyOptions {
+  /** the app's service worker: blocked unless a journey is about it, so every other journey
+   *  starts from the network as a first visit does (and page.route sees every request) */
+  serviceWorkers?: 'allow' | 'block'
   /**
    * page zoom of the phone's browser: at 2 the 390×844 screen lays the page out at 195×422 CSS px,
    * drawn with twice the device pixels, as the browser's 200 % zoom does
@@ -42,7 +45,7 @@ export interface View {
   zoom?: number
 }
 
-export async function startJourney(overrides: Partial<Settings> = {}, view: View = {}): Promise<Journey> {
+export async function startJourney(overrides: Partial<Settings> = {}, options: JourneyOptions = {}): Promise<Journey> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltamo-e2e-'))
   const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist')
   // journeys sign in and upload far more often in a minute than a person does
@@ -60,7 +63,7 @@ export async function startJourney(overrides: Partial<Settings> = {}, view: View
     headless: true,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   })
-  const zoom = view.zoom ?? 1
+  const zoom = options.zoom ?? 1
   const context = await browser.newContext({
     viewport: { width: Math.round(390 / zoom), height: Math.round(844 / zoom) },
     deviceScaleFactor: 2 * zoom,
@@ -70,6 +73,7 @@ export async function startJourney(overrides: Partial<Settings> = {}, view: View
     timezoneId: 'Asia/Shanghai',
     permissions: ['geolocation'],
     geolocation: { latitude: 23.12908, longitude: 113.26436 },
+    serviceWorkers: options.serviceWorkers ?? 'block',
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   })

@@ -3,6 +3,8 @@
 //   eager      JS and CSS that index.html loads (scripts, module preloads, stylesheets)
 //   start      eager + the chunks the start screen imports at once (tab screen and home tab)
 //   all js     every JS chunk of the build
+//   installed  eager bytes with the service-worker registration and the manifest, the worker itself,
+//              what it stores; in Chromium the bytes a first and a second (warm) start transfer
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -59,6 +61,7 @@ console.log(`eager css (gzip): ${kib(eagerCss)}`)
 console.log(`eager js+css (gzip): ${kib(eagerJs + eagerCss)}  budget 61.0 KiB`)
 console.log(`start screen incl. tab screen and home tab (gzip): ${kib(startBytes)}`)
 console.log(`all js (gzip): ${kib(allJs)}`)
+installedFigures()
 
 // ---- the demo backend under load: does the cost of a request grow with the data? ----
 //   requests/s at concurrency 10 for 5 s, of the home goods list and of address/edit, with 100 and
@@ -128,6 +131,7 @@ async function serverFigures() {
 //   390x844, CPU throttled 4x through the DevTools protocol, median of 5 runs, against the demo
 //   backend serving this build. Skipped (with a note) when no Chromium is found.
 await homeTiming()
+await warmStart()
 
 async function homeTiming() {
   const { findChromium } = await import('./chromium.mjs')
@@ -207,6 +211,132 @@ async function homeTiming() {
     times.sort((a, b) => a - b)
     console.log(`home tab: navigation to goods grid drawn (median of 5, CPU 4x): ${Math.round(times[2])} ms`)
     console.log(`home tab: requests ${allRequests} (API ${apiCalls})`)
+  } finally {
+    await browser.close().catch(() => {})
+    try {
+      process.kill(-server.pid)
+    } catch {
+      server.kill()
+    }
+  }
+}
+
+// ---- the installed web app ----
+//   The service-worker registration lives in the entry chunk, so it is already part of the eager
+//   bytes; the manifest is fetched by the browser beside them. The worker and what it stores come
+//   after the start screen has drawn.
+function installedFigures() {
+  const manifest = path.join(dist, 'manifest.webmanifest')
+  const sw = path.join(dist, 'sw.js')
+  if (!fs.existsSync(sw) || !fs.existsSync(manifest)) {
+    console.log('installed: no service worker in this build')
+    return
+  }
+  const entry = [...eagerAll].filter((f) => f.endsWith('.js'))
+  const registers = entry.some((f) => fs.readFileSync(path.join(dist, f), 'utf8').includes('serviceWorker.register'))
+  const withSw = eagerJs + eagerCss + gz(manifest)
+  console.log(`eager js+css incl. service-worker registration${registers ? '' : ' (NOT FOUND)'} and manifest (gzip): ${kib(withSw)}  budget 61.0 KiB`)
+  // Capacitor and the shell's plugins stay behind the native check: their registrations and core's
+  // messages survive minification
+  const capacitor = entry.filter((f) => {
+    const js = fs.readFileSync(path.join(dist, f), 'utf8')
+    return js.includes('plugin is not implemented on') || /[\w$]\(["'`](Camera|Geolocation|Share|Clipboard|Browser|Device|App)["'`],\{/.test(js)
+  })
+  console.log(`capacitor in eager js: ${capacitor.length ? capacitor.join(', ') : 'none'}`)
+  const runtime = fs.readdirSync(dist).filter((f) => /^workbox-.*\.js$/.test(f))
+  const swBytes = gz(sw) + runtime.reduce((n, f) => n + gz(path.join(dist, f)), 0)
+  const src = fs.readFileSync(sw, 'utf8')
+  const stored = [...src.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).filter((u, i, all) => all.indexOf(u) === i)
+  const storedGz = stored.reduce((n, u) => n + (fs.existsSync(path.join(dist, u)) ? gz(path.join(dist, u)) : 0), 0)
+  console.log(`service worker incl. workbox runtime (gzip, after the start screen): ${kib(swBytes)}`)
+  console.log(`stored for offline: ${stored.length} files, ${kib(storedGz)} gzip`)
+}
+
+// The bytes a start transfers from the network, first (cold) and second (warm, worker installed),
+// in Chromium against the demo backend serving this build. Requests answered by the worker or the
+// browser cache transfer nothing.
+async function warmStart() {
+  const { findChromium } = await import('./chromium.mjs')
+  const executablePath = findChromium()
+  if (!executablePath || process.argv.includes('--no-browser') || !fs.existsSync(path.join(dist, 'sw.js'))) {
+    console.log('second start: skipped (no Chromium, or no service worker in this build)')
+    return
+  }
+  const net = await import('node:net')
+  const { spawn } = await import('node:child_process')
+  const { chromium } = await import('playwright-core')
+  const port = await new Promise((resolve) => {
+    const srv = net.createServer().listen(0, '127.0.0.1', () => {
+      const p = srv.address().port
+      srv.close(() => resolve(p))
+    })
+  })
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_FILE: ':memory:' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  const base = `http://127.0.0.1:${port}/`
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+  try {
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await fetch(base)).ok) break
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 100))
+    }
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      permissions: ['geolocation'],
+      geolocation: { latitude: 23.12908, longitude: 113.26436 },
+      serviceWorkers: 'allow',
+    })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    let rows = new Map()
+    cdp.on('Network.responseReceived', (e) => {
+      rows.set(e.requestId, { url: e.response.url, cached: e.response.fromServiceWorker || e.response.fromDiskCache || e.response.fromPrefetchCache, bytes: 0 })
+    })
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = rows.get(e.requestId)
+      if (r) r.bytes = e.encodedDataLength
+    })
+    const start = async () => {
+      rows = new Map()
+      await page.goto(base)
+      await page.locator('.home-grid .tile').first().waitFor({ timeout: 60000 })
+      await page.waitForLoadState('networkidle').catch(() => {})
+      const all = [...rows.values()]
+      const sent = all.filter((r) => !r.cached && !r.url.startsWith('data:'))
+      const api = sent.filter((r) => r.url.includes('/index.php/api/'))
+      const other = sent.filter((r) => !r.url.includes('/index.php/api/'))
+      const sum = (list) => list.reduce((n, r) => n + r.bytes, 0)
+      return { all: all.length, sent, api, other, sum }
+    }
+    const first = await start()
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    for (let i = 0; i < 100 && !(await page.evaluate(() => !!navigator.serviceWorker.controller)); i++) await page.waitForTimeout(100)
+    const second = await start()
+    console.log(`first start: transferred ${kib(first.sum(first.sent))} in ${first.sent.length} requests (API ${first.api.length}, ${kib(first.sum(first.api))})`)
+    console.log(
+      `second start (worker installed): transferred ${kib(second.sum(second.sent))} in ${second.sent.length} requests ` +
+        `(API ${second.api.length}, ${kib(second.sum(second.api))}; other ${second.other.length}, ${kib(second.sum(second.other))}); ` +
+        `${second.all - second.sent.length} of ${second.all} requests from the worker or the cache`,
+    )
+    for (const r of second.other) console.log(`  not from the cache: ${r.url.replace(base, '/')}`)
+    await context.close()
   } finally {
     await browser.close().catch(() => {})
     try {

@@ -5,22 +5,51 @@ import App from './App.vue'
 import { routes, START_ROUTE } from './pages'
 import { createPageStack } from '@/platform/pages'
 import { platform } from '@/platform'
+import { inNativeShell } from '@/platform/native/bridge'
 import { sandboxCashier } from '@/platform/payment'
 import { webMaps } from '@/platform/maps'
 import { config, serverOrigin } from './config'
+import { checkForUpdate, registerServiceWorker, reloadOnStaleChunks } from './offline'
 
-const stack = createPageStack({
-  routes,
-  root: START_ROUTE,
-  warn: import.meta.env.DEV ? (m) => console.warn('[pages]', m) : undefined,
-})
+reloadOnStaleChunks()
+const native = inNativeShell()
 
-// the browser build pays through the sandbox cashier for any provider without an adapter
-platform.payment.setFallback(sandboxCashier({ origin: serverOrigin }))
-if (config.mapRouteTemplate) platform.maps = webMaps(config.mapRouteTemplate)
+function boot(): void {
+  const stack = createPageStack({
+    routes,
+    root: START_ROUTE,
+    warn: import.meta.env.DEV ? (m) => console.warn('[pages]', m) : undefined,
+  })
 
-const app = createApp(App, { stack })
-const pinia = createPinia()
-app.use(pinia)
-stack.start()
-app.mount('#app')
+  // the browser build pays through the sandbox cashier for any provider without an adapter
+  platform.payment.setFallback(sandboxCashier({ origin: serverOrigin }))
+  if (config.mapRouteTemplate) platform.maps = webMaps(config.mapRouteTemplate)
+
+  const app = createApp(App, { stack })
+  const pinia = createPinia()
+  app.use(pinia)
+  stack.start()
+  app.mount('#app')
+
+  // the shell carries its files itself; in the browser the worker keeps them for the next start,
+  // fetched only once the start screen is up so it does not compete with it
+  if (!native && import.meta.env.PROD) {
+    void stack.whenDrawn().then(afterLoad).then(registerServiceWorker)
+    platform.app.onShow(checkForUpdate)
+  }
+}
+
+function afterLoad(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
+}
+
+if (native) {
+  // the native faces are in place before any screen asks for one
+  void import('@/platform/native')
+    .then((m) => m.installNative())
+    .catch(() => false)
+    .finally(boot)
+} else {
+  boot()
+}

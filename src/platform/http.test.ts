@@ -56,4 +56,34 @@ describe('web http', () => {
     expect(parts[1]).toBeInstanceOf(File)
     expect((parts[1] as File).type).toBe('image/png')
   })
+
+  it('fails at once without asking when the system knows it is offline', async () => {
+    const fetchMock = vi.fn(async (url: string) => new Response(url.startsWith('blob:') ? new Blob(['png'], { type: 'image/png' }) : '{"code":1}'))
+    vi.stubGlobal('fetch', fetchMock)
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    for (const call of [
+      () => webHttp.postForm('http://h/x', {}),
+      () => webHttp.postJson('http://h/x', {}),
+      () => webHttp.upload('http://h/up', 'blob:local-1', 'file', {}),
+      () => webHttp.download('http://h/p.png'),
+    ]) {
+      await expect(call()).rejects.toBeInstanceOf(NoAnswerError)
+    }
+    // the upload reads its local picture through fetch too, so nothing at all went out
+    expect(fetchMock.mock.calls.filter(([u]) => String(u).startsWith('http'))).toEqual([])
+  })
+
+  it('gives up a call under way when the network goes, without waiting for the time-out', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+      ),
+    )
+    const caught = webHttp.postForm('http://h/x', {}).catch((e) => e)
+    await Promise.resolve()
+    window.dispatchEvent(new Event('offline'))
+    expect(await caught).toBeInstanceOf(NoAnswerError)
+  })
 })

@@ -1,5 +1,8 @@
 // HTTP transfers. Every call resolves with whatever answer arrived (any status) and rejects only
-// when no answer came: no network, refused connection, or the time-out ran out.
+// when no answer came: no network, refused connection, or the time-out ran out. When the system
+// knows the network is gone, a call fails at once and calls under way are given up.
+
+import { isOffline } from './network'
 
 export const HTTP_TIMEOUT_MS = 60000
 
@@ -34,14 +37,19 @@ function encodeForm(fields: FormFields): string {
 }
 
 async function send(url: string, init: RequestInit, timeoutMs = HTTP_TIMEOUT_MS): Promise<Response> {
+  // nothing would answer: say so now rather than after the time-out
+  if (isOffline()) throw new NoAnswerError()
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), timeoutMs)
+  const giveUp = () => ctrl.abort()
+  if (typeof window !== 'undefined') window.addEventListener('offline', giveUp)
   try {
     return await fetch(url, { ...init, signal: ctrl.signal })
   } catch (e) {
     throw new NoAnswerError(e)
   } finally {
     clearTimeout(timer)
+    if (typeof window !== 'undefined') window.removeEventListener('offline', giveUp)
   }
 }
 

@@ -16,6 +16,7 @@ import { webSystem, type SystemService } from './system'
 import { webApp, type AppService } from './app'
 import { webCanvas, type CanvasService } from './canvas'
 import { webVideo, type VideoService } from './video'
+import { webNetwork, type NetworkService } from './network'
 
 export interface Platform {
   storage: StorageService
@@ -33,6 +34,7 @@ export interface Platform {
   app: AppService
   canvas: CanvasService
   video: VideoService
+  network: NetworkService
 }
 
 export const platform: Platform = {
@@ -51,6 +53,7 @@ export const platform: Platform = {
   app: webApp,
   canvas: webCanvas,
   video: webVideo,
+  network: webNetwork,
 }
 
 export function installPlatform(parts: Partial<Platform>): void {

@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest'
+import { onStaleChunk } from './offline'
+
+function store(initial: string | null = null, failWrite = false) {
+  let v = initial
+  return {
+    getItem: () => v,
+    setItem: (_k: string, value: string) => {
+      if (failWrite) throw new Error('QuotaExceededError')
+      v = value
+    },
+    get value() {
+      return v
+    },
+  }
+}
+
+describe('a chunk that fails to load', () => {
+  it.each([
+    // [what happened, the mark left by an earlier reload, offline, reloads]
+    ['first failure of this build', null, false, true],
+    ['a new deploy since the last rescue', 'assets/index-old.js', false, true],
+    ['already reloaded for this very build: the chunk is gone for good', 'assets/index-new.js', false, false],
+    ['offline: a reload could not load either', null, true, false],
+  ])('%s', (_what, mark, offline, reloads) => {
+    const s = store(mark)
+    const reload = vi.fn()
+    expect(onStaleChunk(s, reload, 'assets/index-new.js', offline)).toBe(reloads)
+    expect(reload).toHaveBeenCalledTimes(reloads ? 1 : 0)
+    expect(s.value).toBe(reloads ? 'assets/index-new.js' : mark)
+  })
+
+  it('reloads once, then never again for the same build', () => {
+    const s = store()
+    const reload = vi.fn()
+    for (let i = 0; i < 3; i++) onStaleChunk(s, reload, 'assets/index-new.js', false)
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('does not reload when the guard cannot be kept', () => {
+    const reload = vi.fn()
+    expect(onStaleChunk(store(null, true), reload, 'b', false)).toBe(false)
+    expect(onStaleChunk(null, reload, 'b', false)).toBe(false)
+    expect(reload).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,85 @@
+// The installed web app: the service worker that keeps the app's files for offline starts, and the
+// one reload that rescues a session whose chunks a new deploy has replaced.
+
+import { isOffline } from '@/platform/network'
+
+/**
+ * Registers the service worker (sw.js beside index.html, so any deploy path works). A newly
+ * deployed worker takes over once installed; the running session keeps going and the next start
+ * runs the new version.
+ */
+export function registerServiceWorker(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
+    // refused (private mode, blocked by the browser): the app simply stays online-only
+  })
+}
+
+/** Asks for a newer worker now: an app kept in memory for days finds a deploy when it comes back. */
+export function checkForUpdate(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  void navigator.serviceWorker
+    .getRegistration()
+    .then((r) => r?.update())
+    .catch(() => {
+      // offline or no worker: the next start asks again
+    })
+}
+
+const RELOAD_MARK = 'vt-stale-reload'
+
+/**
+ * Whether a chunk that failed to load should reload the app: not while offline (the reload could
+ * not load either), and at most once per build, so a chunk that is gone for good gives no loop.
+ */
+export function shouldReloadForChunk(offline: boolean, reloadedFrom: string | null, build: string): boolean {
+  return !offline && reloadedFrom !== build
+}
+
+interface MarkStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+}
+
+/**
+ * The build's own identity: the address of the entry script index.html loads. Its name carries its
+ * content hash, and its content names every other chunk, so any change to the build changes it.
+ */
+export function buildId(): string {
+  const entry = typeof document !== 'undefined' ? document.querySelector<HTMLScriptElement>('script[type="module"][src]') : null
+  return entry?.src || import.meta.url
+}
+
+export function onStaleChunk(store: MarkStore | null, reload: () => void, build = buildId(), offline = isOffline()): boolean {
+  if (!store) return false
+  let mark: string | null
+  try {
+    mark = store.getItem(RELOAD_MARK)
+  } catch {
+    return false
+  }
+  if (!shouldReloadForChunk(offline, mark, build)) return false
+  try {
+    store.setItem(RELOAD_MARK, build)
+  } catch {
+    // without the mark the guard cannot hold: better no reload than a loop
+    return false
+  }
+  reload()
+  return true
+}
+
+function sessionStore(): MarkStore | null {
+  try {
+    return window.sessionStorage
+  } catch {
+    return null
+  }
+}
+
+/** Vite reports every lazy chunk (screen, dialog module) that failed to load. */
+export function reloadOnStaleChunks(): void {
+  window.addEventListener('vite:preloadError', () => {
+    onStaleChunk(sessionStore(), () => window.location.reload())
+  })
+}
