@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { precompress } from './scripts/precompress.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -8,11 +9,12 @@ export default defineConfig({
   // relative asset addresses, so the built app works under any sub-path
   base: './',
   publicDir: 'app-assets',
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
+    __VUE_OPTIONS_API__: 'false',
     __APP_VERSION_CODE__: JSON.stringify(213),
     __APP_VERSION_NAME__: JSON.stringify('2.1.3'),
   },

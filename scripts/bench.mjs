@@ -2,6 +2,9 @@
 //   eager      JS and CSS that index.html loads (scripts, module preloads, stylesheets)
 //   start      eager + the chunks the start screen imports at once (tab screen and home tab)
 //   all js     every JS chunk of the build
+// then, in Chromium against the demo backend serving this build, what the user waits for (see
+// userWaits below). One figure a line; all of them also go to bench-results/ as JSON
+// (latest.json and one file per commit), to compare from commit to commit.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -15,8 +18,15 @@ if (!process.argv.includes('--no-build')) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
+const figures = {}
+/** Prints one figure on its line and keeps it for the JSON file. */
+function figure(name, value, unit = '', note = '') {
+  figures[name] = unit ? { value, unit } : value
+  const shown = unit === 'KiB' ? value.toFixed(1) + ' KiB' : unit ? `${value} ${unit}` : String(value)
+  console.log(`${name}: ${shown}${note ? '  ' + note : ''}`)
+}
+
 const gz = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
-const kib = (n) => (n / 1024).toFixed(1) + ' KiB'
 
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
 const eager = new Set()
@@ -53,16 +63,19 @@ const tabCss = assets.filter((f) => /^(tabbar|index)-.*\.css$/.test(f))
 for (const c of tabCss) start.add('assets/' + c)
 const startBytes = [...start].reduce((s, f) => s + (fs.existsSync(path.join(dist, f)) ? gz(path.join(dist, f)) : 0), 0)
 
-console.log(`eager js (gzip): ${kib(eagerJs)}`)
-console.log(`eager css (gzip): ${kib(eagerCss)}`)
-console.log(`eager js+css (gzip): ${kib(eagerJs + eagerCss)}  budget 61.0 KiB`)
-console.log(`start screen incl. tab screen and home tab (gzip): ${kib(startBytes)}`)
-console.log(`all js (gzip): ${kib(allJs)}`)
+const KiB = (n) => Math.round((n / 1024) * 10) / 10
+figure('eager js (gzip)', KiB(eagerJs), 'KiB')
+figure('eager css (gzip)', KiB(eagerCss), 'KiB')
+figure('eager js+css (gzip)', KiB(eagerJs + eagerCss), 'KiB', 'budget 61.0 KiB')
+figure('start screen incl. tab screen and home tab (gzip)', KiB(startBytes), 'KiB')
+figure('all js (gzip)', KiB(allJs), 'KiB')
 
 // ---- the home tab in Chromium: navigation to the goods grid drawn, and its requests ----
 //   390x844, CPU throttled 4x through the DevTools protocol, median of 5 runs, against the demo
 //   backend serving this build. Skipped (with a note) when no Chromium is found.
 await homeTiming()
+await userWaits()
+writeFigures()
 
 async function homeTiming() {
   const { findChromium } = await import('./chromium.mjs')
@@ -140,8 +153,8 @@ async function homeTiming() {
       await context.close()
     }
     times.sort((a, b) => a - b)
-    console.log(`home tab: navigation to goods grid drawn (median of 5, CPU 4x): ${Math.round(times[2])} ms`)
-    console.log(`home tab: requests ${allRequests} (API ${apiCalls})`)
+    figure('home tab: navigation to goods grid drawn (median of 5, CPU 4x)', Math.round(times[2]), 'ms')
+    figure('home tab: requests', allRequests, '', `(API ${apiCalls})`)
   } finally {
     await browser.close().catch(() => {})
     try {
@@ -150,4 +163,308 @@ async function homeTiming() {
       server.kill()
     }
   }
+}
+
+// ---- what the user waits for: bytes as loaded, time to the first goods picture, paging cost ----
+//   Chromium at 390x844, CPU throttled 4x for every run, no network throttling, served by the demo
+//   backend (which sends the precompressed files). Bytes are the gzip size of each JS and CSS file
+//   the page fetched (the same measure as the static figures above), counted until the moment in
+//   question; requests count every request but data: addresses.
+//     start screen   until the home tab's first goods picture is drawn (median run)
+//     goods link     a goods deep link, until its picture is drawn and the network is quiet
+//     next page      main-thread time of asking the goods result list for its next page (10 rows)
+//                    when it holds 50 and when it holds 500 rows, median of 5
+async function userWaits() {
+  const { findChromium } = await import('./chromium.mjs')
+  const executablePath = findChromium()
+  if (!executablePath || process.argv.includes('--no-browser')) {
+    console.log('user waits: skipped (no Chromium; set CHROMIUM_PATH)')
+    return
+  }
+  const { chromium } = await import('playwright-core')
+  const app = await startDemo()
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+  try {
+    const startRuns = []
+    for (let run = 0; run < 5; run++) startRuns.push(await startScreenRun(browser, app.base))
+    const byTime = [...startRuns].sort((a, b) => a.pictureAt - b.pictureAt)
+    const mid = byTime[2]
+    figure('start screen as loaded until its first goods picture: js (gzip)', KiB(mid.js), 'KiB')
+    figure('start screen as loaded until its first goods picture: css (gzip)', KiB(mid.css), 'KiB')
+    figure('start screen as loaded until its first goods picture: js+css (gzip)', KiB(mid.js + mid.css), 'KiB', 'target <= 61.0 KiB')
+    figure('start screen as loaded until its first goods picture: requests', mid.requests, '', `target <= 35 (API ${mid.api})`)
+    figure('start screen: time to the first goods picture (median of 5, CPU 4x)', Math.round(mid.pictureAt), 'ms')
+
+    const token = await signIn(app.base)
+    const goodsId = await firstGoodsId(app.base)
+    const link = await goodsLinkRun(browser, app.base, token, goodsId)
+    figure('goods link as loaded: js (gzip)', KiB(link.js), 'KiB')
+    figure('goods link as loaded: css (gzip)', KiB(link.css), 'KiB')
+    figure('goods link as loaded: js+css (gzip)', KiB(link.js + link.css), 'KiB', `own screen and core: ${KiB(link.ownBytes)} KiB`)
+    figure('goods link as loaded: requests', link.requests, '', `(API ${link.api})`)
+    figure('goods link: start-screen chunks loaded before back', link.startChunks, '', 'target 0')
+    figure('goods link: start-screen API calls before back', link.startApi, '', 'target 0')
+
+    const costs = { 50: [], 500: [] }
+    for (let run = 0; run < 5; run++) {
+      const r = await nextPageRun(browser, app.base)
+      costs[50].push(r[50])
+      costs[500].push(r[500])
+    }
+    const median = (xs) => [...xs].sort((a, b) => a - b)[2]
+    const at50 = median(costs[50])
+    const at500 = median(costs[500])
+    figure('goods results: next page at 50 rows, main thread (median of 5, CPU 4x)', Math.round(at50), 'ms')
+    figure('goods results: next page at 500 rows, main thread (median of 5, CPU 4x)', Math.round(at500), 'ms')
+    figure('goods results: next page cost 500 / 50', Math.round((at500 / at50) * 100) / 100, '', 'target <= 1.3')
+  } finally {
+    await browser.close().catch(() => {})
+    app.stop()
+  }
+}
+
+async function startDemo() {
+  const net = await import('node:net')
+  const { spawn } = await import('node:child_process')
+  const port = await new Promise((resolve) => {
+    const srv = net.createServer().listen(0, '127.0.0.1', () => {
+      const p = srv.address().port
+      srv.close(() => resolve(p))
+    })
+  })
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_FILE: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  const base = `http://127.0.0.1:${port}/`
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base)).ok) break
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  return {
+    base,
+    stop() {
+      try {
+        process.kill(-server.pid)
+      } catch {
+        server.kill()
+      }
+    },
+  }
+}
+
+async function callApi(base, apiPath, fields) {
+  const res = await fetch(new URL('index.php/api/' + apiPath, base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return res.json()
+}
+
+async function signIn(base) {
+  const r = await callApi(base, 'common/login', { mobile: '13800000000', password: 'demo1234', latitude: '', longtitude: '' })
+  const token = typeof r.data === 'string' ? r.data : r.data?.token
+  if (!token) throw new Error('bench: sign-in failed: ' + r.msg)
+  return token
+}
+
+async function firstGoodsId(base) {
+  const r = await callApi(base, 'shop/goods_list', { id: '-1', cat_id: '59', token: '' })
+  const id = r.data?.[0]?.tabs?.[0]?.id
+  if (id === undefined) throw new Error('bench: no goods to link to')
+  return id
+}
+
+async function phoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 23.12908, longitude: 113.26436 },
+  })
+}
+
+/** Records what a page fetches: each request's address and kind, in order. */
+async function recordFetches(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  const seen = []
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.startsWith('data:')) seen.push({ url: e.request.url, type: e.type, at: e.wallTime * 1000 })
+  })
+  return { cdp, seen }
+}
+
+/** gzip bytes of the JS and CSS among the fetched addresses, and how many requests there were. */
+function tally(seen) {
+  let js = 0
+  let css = 0
+  let api = 0
+  const files = []
+  for (const { url } of seen) {
+    const p = new URL(url).pathname
+    if (p.startsWith('/index.php/api/')) api++
+    const rel = p.replace(/^\/+/, '')
+    if (!/\.(js|css)$/.test(rel)) continue
+    const file = path.join(dist, rel)
+    if (!fs.existsSync(file)) continue
+    files.push(rel)
+    if (rel.endsWith('.js')) js += gz(file)
+    else css += gz(file)
+  }
+  return { js, css, api, requests: seen.length, files }
+}
+
+/** Marks, in the page, the moment the first picture inside `selector` is drawn with its own source. */
+function markFirstPicture(page, selector) {
+  return page.addInitScript((sel) => {
+    document.addEventListener(
+      'load',
+      (e) => {
+        const img = e.target
+        if (!(img instanceof HTMLImageElement) || img.currentSrc.startsWith('data:') || !img.closest(sel)) return
+        requestAnimationFrame(() => setTimeout(() => (window.__pictureAt ??= performance.now()), 0))
+      },
+      true,
+    )
+  }, selector)
+}
+
+async function startScreenRun(browser, base) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const { seen } = await recordFetches(page)
+  await markFirstPicture(page, '.home .hot-card__pic, .home .tile__pic')
+  await page.goto(base)
+  await page.waitForFunction(() => typeof window.__pictureAt === 'number', null, { timeout: 60000 })
+  const pictureAt = await page.evaluate(() => window.__pictureAt)
+  // what was asked for up to that moment (the picture's own request included)
+  const upTo = await page.evaluate(() => performance.timeOrigin + window.__pictureAt)
+  await context.close()
+  return { pictureAt, ...tally(seen.filter((r) => r.at <= upTo)) }
+}
+
+async function goodsLinkRun(browser, base, token, goodsId) {
+  const context = await phoneContext(browser)
+  await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  const page = await context.newPage()
+  const { seen } = await recordFetches(page)
+  await markFirstPicture(page, '[data-route="pages/index/good"] .good__pic')
+  await page.goto(`${base}#/pages/index/good?id=${goodsId}&_self=1&_group=1&store=-1`)
+  await page.waitForFunction(() => typeof window.__pictureAt === 'number', null, { timeout: 60000 })
+  await page.waitForLoadState('networkidle').catch(() => {})
+  await page.waitForTimeout(500)
+  const t = tally(seen)
+  await context.close()
+
+  // the start screen's own chunks: what its route needs beyond index.html and the goods screen
+  const routeChunk = (name) => assets.find((f) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(f))
+  const withCss = (set) => {
+    for (const f of [...set]) if (f.endsWith('.js') && assets.includes(path.basename(f.replace(/\.js$/, '.css')))) set.add(f.replace(/\.js$/, '.css'))
+    return set
+  }
+  const tabDeps = withCss(staticDeps('assets/' + routeChunk('tabbar')))
+  const goodDeps = withCss(staticDeps('assets/' + routeChunk('good')))
+  const startOnly = [...tabDeps].filter((f) => !goodDeps.has(f) && !eagerAll.has(f))
+  const own = new Set([...goodDeps, ...eagerAll])
+  const ownBytes = [...own].reduce((n, f) => n + (fs.existsSync(path.join(dist, f)) ? gz(path.join(dist, f)) : 0), 0)
+  const startUp = ['common/upgrade_app', 'common/get_address_by_lng_lat']
+  const startApi = seen.filter(({ url }) => {
+    const p = new URL(url).pathname
+    return p.startsWith('/index.php/api/') && !startUp.includes(p.slice('/index.php/api/'.length)) && !p.endsWith('shop/goods_info')
+  }).length
+  return { ...t, startChunks: t.files.filter((f) => startOnly.includes(f)).length, startApi, ownBytes }
+}
+
+/** A page of goods rows for the result list, numbered from `from`. */
+function goodsPage(from, size) {
+  return Array.from({ length: size }, (_, i) => {
+    const n = from + i
+    return {
+      id: 100000 + n,
+      image: `/static/goods/g0${(n % 3) + 1}.png`,
+      title: '基准商品 ' + n,
+      sub_title: '',
+      sub_img: '',
+      dong_price: '10.00',
+      origin: '20.00',
+      price: '100',
+      gift_score: 10,
+      integral: 0,
+      sales: n,
+    }
+  })
+}
+
+async function nextPageRun(browser, base) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const { cdp } = await recordFetches(page)
+  await cdp.send('Performance.enable')
+  // the list's answers come from here, so their sizes are the bench's own
+  let served = 0
+  let nextSize = 50
+  await page.route('**/index.php/api/shop/self_goods_search', (route) => {
+    const list = goodsPage(served, nextSize)
+    served += list.length
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { list } }) })
+  })
+  const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))))
+  const area = page.locator('[data-route="pages/index/list_self"] .result-area')
+  // a user comes to the end from above it: the list sees the scroll leave the end first
+  const nearEnd = () => area.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+  const toEnd = () => area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
+  const grow = async (size, timed = false) => {
+    nextSize = size
+    const want = served + size
+    await nearEnd()
+    await settle()
+    const before = timed ? await taskTime() : 0
+    await toEnd()
+    // counted without walking the rows, so the wait itself costs the same at any length
+    await page.waitForFunction((n) => document.querySelector('[data-route="pages/index/list_self"] .result-area').childElementCount >= n, want, {
+      timeout: 60000,
+      polling: 50,
+    })
+    await settle()
+    return timed ? (await taskTime()) - before : 0
+  }
+
+  await page.goto(`${base}#/pages/index/list_self?keyword=bench`)
+  await page.waitForFunction(() => document.querySelectorAll('[data-route="pages/index/list_self"] .goods-row').length >= 50, null, { timeout: 60000 })
+  await settle()
+  const out = {}
+  out[50] = await grow(10, true)
+  while (served < 500) await grow(Math.min(50, 500 - served))
+  out[500] = await grow(10, true)
+  await context.close()
+  return out
+}
+
+function writeFigures() {
+  const dir = path.join(root, 'bench-results')
+  fs.mkdirSync(dir, { recursive: true })
+  const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).stdout.trim() || 'unknown'
+  const dirty = spawnSync('git', ['status', '--porcelain'], { cwd: root, encoding: 'utf8' }).stdout.trim() !== ''
+  const out = { commit, dirty, at: new Date().toISOString(), figures }
+  const text = JSON.stringify(out, null, 2) + '\n'
+  fs.writeFileSync(path.join(dir, 'latest.json'), text)
+  fs.writeFileSync(path.join(dir, `${commit}${dirty ? '-dirty' : ''}.json`), text)
+  console.log(`figures written to ${path.relative(root, dir)}/latest.json`)
 }
