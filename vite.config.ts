@@ -14,12 +14,15 @@ export default defineConfig({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: {
+    // every component is written with setup: the build leaves Vue's options API out
     __VUE_OPTIONS_API__: 'false',
     __APP_VERSION_CODE__: JSON.stringify(213),
     __APP_VERSION_NAME__: JSON.stringify('2.1.3'),
   },
   build: {
     target: 'es2020',
+    // a web view without module preloading still loads every chunk, only a little later
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       // a components folder's index only re-exports: a screen that takes one piece from it

@@ -173,7 +173,8 @@ async function homeTiming() {
 //     start screen   until the home tab's first goods picture is drawn (median run)
 //     goods link     a goods deep link, until its picture is drawn and the network is quiet
 //     next page      main-thread time of asking the goods result list for its next page (10 rows)
-//                    when it holds 50 and when it holds 500 rows, median of 5
+//                    when it holds 50 and when it holds 500 rows, median of 5; from the end of the
+//                    list's scroll to the end, until the rows are drawn and the next frames are done
 async function userWaits() {
   const { findChromium } = await import('./chromium.mjs')
   const executablePath = findChromium()
@@ -197,6 +198,7 @@ async function userWaits() {
     figure('start screen as loaded until its first goods picture: css (gzip)', KiB(mid.css), 'KiB')
     figure('start screen as loaded until its first goods picture: js+css (gzip)', KiB(mid.js + mid.css), 'KiB', 'target <= 61.0 KiB')
     figure('start screen as loaded until its first goods picture: requests', mid.requests, '', `target <= 35 (API ${mid.api})`)
+    figure('start screen as loaded until its first goods picture: js and css files', mid.files.length)
     figure('start screen: time to the first goods picture (median of 5, CPU 4x)', Math.round(mid.pictureAt), 'ms')
 
     const token = await signIn(app.base)
@@ -206,6 +208,7 @@ async function userWaits() {
     figure('goods link as loaded: css (gzip)', KiB(link.css), 'KiB')
     figure('goods link as loaded: js+css (gzip)', KiB(link.js + link.css), 'KiB', `own screen and core: ${KiB(link.ownBytes)} KiB`)
     figure('goods link as loaded: requests', link.requests, '', `(API ${link.api})`)
+    figure('goods link as loaded: js and css files', link.files.length, '', `beyond its screen and the core: ${link.extra.join(' ') || 'none'}`)
     figure('goods link: start-screen chunks loaded before back', link.startChunks, '', 'target 0')
     figure('goods link: start-screen API calls before back', link.startApi, '', 'target 0')
 
@@ -388,7 +391,8 @@ async function goodsLinkRun(browser, base, token, goodsId) {
     const p = new URL(url).pathname
     return p.startsWith('/index.php/api/') && !startUp.includes(p.slice('/index.php/api/'.length)) && !p.endsWith('shop/goods_info')
   }).length
-  return { ...t, startChunks: t.files.filter((f) => startOnly.includes(f)).length, startApi, ownBytes }
+  const extra = t.files.filter((f) => !own.has(f)).map((f) => `${path.basename(f)} (${KiB(gz(path.join(dist, f)))} KiB)`)
+  return { ...t, startChunks: t.files.filter((f) => startOnly.includes(f)).length, startApi, ownBytes, extra }
 }
 
 /** A page of goods rows for the result list, numbered from `from`. */
