@@ -441,17 +441,22 @@ async function nextPageRun(browser, base) {
     await settle()
     const before = timed ? await taskTime() : 0
     await toEnd()
-    // counted without walking the rows, so the wait itself costs the same at any length
-    await page.waitForFunction((n) => document.querySelector('[data-route="pages/index/list_self"] .result-area').childElementCount >= n, want, {
-      timeout: 60000,
-      polling: 50,
-    })
+    await page.waitForFunction((n) => window.__rows >= n, want, { timeout: 60000, polling: 50 })
     await settle()
     return timed ? (await taskTime()) - before : 0
   }
 
+  // rows counted as they are added, never by walking the list, so the wait costs the same at any length
+  await page.addInitScript(() => {
+    window.__rows = 0
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element) window.__rows += (n.matches('.goods-row') ? 1 : 0) + n.querySelectorAll('.goods-row').length
+    }).observe(document, { childList: true, subtree: true })
+  })
   await page.goto(`${base}#/pages/index/list_self?keyword=bench`)
-  await page.waitForFunction(() => document.querySelectorAll('[data-route="pages/index/list_self"] .goods-row').length >= 50, null, { timeout: 60000 })
+  await page.waitForFunction(() => window.__rows >= 50, null, { timeout: 60000 })
   await settle()
   const out = {}
   out[50] = await grow(10, true)
