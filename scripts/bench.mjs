@@ -173,7 +173,8 @@ async function homeTiming() {
 //     start screen   until the home tab's first goods picture is drawn (median run)
 //     goods link     a goods deep link, until its picture is drawn and the network is quiet
 //     next page      main-thread time of asking the goods result list for its next page (10 rows)
-//                    when it holds 50 and when it holds 500 rows, median of 5; from the end of the
+//                    when it holds 50 and when it holds 500 rows (three pages in a row at each,
+//                    their median), median of 5 runs; from the end of the
 //                    list's scroll to the end, until the rows are drawn and the next frames are done
 async function userWaits() {
   const { findChromium } = await import('./chromium.mjs')
@@ -376,13 +377,8 @@ async function goodsLinkRun(browser, base, token, goodsId) {
   await context.close()
 
   // the start screen's own chunks: what its route needs beyond index.html and the goods screen
-  const routeChunk = (name) => assets.find((f) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(f))
-  const withCss = (set) => {
-    for (const f of [...set]) if (f.endsWith('.js') && assets.includes(path.basename(f.replace(/\.js$/, '.css')))) set.add(f.replace(/\.js$/, '.css'))
-    return set
-  }
-  const tabDeps = withCss(staticDeps('assets/' + routeChunk('tabbar')))
-  const goodDeps = withCss(staticDeps('assets/' + routeChunk('good')))
+  const tabDeps = routeDeps('tabbar')
+  const goodDeps = routeDeps('good')
   const startOnly = [...tabDeps].filter((f) => !goodDeps.has(f) && !eagerAll.has(f))
   const own = new Set([...goodDeps, ...eagerAll])
   const ownBytes = [...own].reduce((n, f) => n + (fs.existsSync(path.join(dist, f)) ? gz(path.join(dist, f)) : 0), 0)
@@ -393,6 +389,26 @@ async function goodsLinkRun(browser, base, token, goodsId) {
   }).length
   const extra = t.files.filter((f) => !own.has(f)).map((f) => `${path.basename(f)} (${KiB(gz(path.join(dist, f)))} KiB)`)
   return { ...t, startChunks: t.files.filter((f) => startOnly.includes(f)).length, startApi, ownBytes, extra }
+}
+
+/**
+ * The files a route's screen needs (its chunk, the chunks it imports, their styles), as the
+ * entry's preload map lists them for the screen's dynamic import.
+ */
+function routeDeps(name) {
+  const deps = new Set()
+  for (const entry of [...eagerAll].filter((f) => f.endsWith('.js'))) {
+    const src = fs.readFileSync(path.join(dist, entry), 'utf8')
+    const list = src.match(/m\.f=\[([^\]]*)\]/)?.[1]
+    if (!list) continue
+    const files = [...list.matchAll(/"\.\/([^"]+)"/g)].map((m) => 'assets/' + m[1])
+    const re = new RegExp(`import\\(\`\\./(${name}-[\\w-]{8}\\.js)\`\\),__vite__mapDeps\\(\\[([\\d,]*)\\]\\)`)
+    const hit = src.match(re)
+    if (!hit) continue
+    deps.add('assets/' + hit[1])
+    for (const i of hit[2].split(',').filter(Boolean)) deps.add(files[Number(i)])
+  }
+  return deps
 }
 
 /** A page of goods rows for the result list, numbered from `from`. */
@@ -458,10 +474,15 @@ async function nextPageRun(browser, base) {
   await page.goto(`${base}#/pages/index/list_self?keyword=bench`)
   await page.waitForFunction(() => window.__rows >= 50, null, { timeout: 60000 })
   await settle()
+  // three pages asked one after the other at each length; their median
+  const three = async () => {
+    const t = [await grow(10, true), await grow(10, true), await grow(10, true)]
+    return t.sort((a, b) => a - b)[1]
+  }
   const out = {}
-  out[50] = await grow(10, true)
+  out[50] = await three()
   while (served < 500) await grow(Math.min(50, 500 - served))
-  out[500] = await grow(10, true)
+  out[500] = await three()
   await context.close()
   return out
 }
