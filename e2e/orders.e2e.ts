@@ -31,7 +31,7 @@ async function buyInApp(paid: boolean): Promise<{ id: number; title: string }> {
   const checkout = screen('pay/pay')
   await checkout.getByText('选择支付方式').waitFor()
   const id = Number(/[?&]order=(\d+)/.exec(await page.evaluate(() => location.hash))?.[1])
-  expect(id).toBe(j.server.demo.store.state.orders.orders.at(-1)!.id)
+  expect(id).toBe(j.server.demo.store.db.value('SELECT MAX(id) FROM orders'))
   if (paid) {
     await checkout.locator('.pay__method', { hasText: '余额支付' }).click()
     await checkout.getByRole('button', { name: '提交订单' }).click()

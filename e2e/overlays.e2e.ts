@@ -23,7 +23,9 @@ beforeEach(async () => {
   await j.page.goto('about:blank')
 })
 
-const state = () => j.server.demo.store.state
+const db = () => j.server.demo.store.db
+const orderCount = () => db().value('SELECT COUNT(*) FROM orders')
+const lastOrder = () => db().get<{ status: number; provider: string | null }>('SELECT status, provider FROM orders ORDER BY id DESC LIMIT 1')!
 const screen = (route: string) => j.page.locator(`[data-route="${route}"]`).last()
 const hash = () => j.page.evaluate(() => location.hash)
 const screens = () => j.page.locator('.vt-page').count()
@@ -96,21 +98,21 @@ describe('back with an overlay open', () => {
     await pay.getByRole('button', { name: '提交订单' }).click()
     const cashier = page.locator('.vt-cashier:visible')
     await cashier.waitFor()
-    const orders = state().orders.orders.length
+    const orders = orderCount()
     await page.goBack()
     await expect.poll(() => cashier.count()).toBe(0)
     expect(await hash()).toMatch(/^#\/pages\/pay\/pay\?/)
     expect(await screens()).toBe(3)
     // silent: no modal, no toast, the order unpaid
     expect(await page.locator('.van-dialog:visible, .van-toast:visible').count()).toBe(0)
-    expect(state().orders.orders.at(-1)!.status).toBe(1)
+    expect(lastOrder().status).toBe(1)
 
     await pay.getByRole('button', { name: '提交订单' }).click()
     await cashier.waitFor()
     await cashier.locator('.vt-cashier__confirm').click()
     await screen('pages/pay/result').getByRole('button', { name: '返回首页' }).waitFor()
-    expect(state().orders.orders).toHaveLength(orders)
-    expect(state().orders.orders.at(-1)).toMatchObject({ status: 2, provider: 'sandpay' })
+    expect(orderCount()).toBe(orders)
+    expect(lastOrder()).toMatchObject({ status: 2, provider: 'sandpay' })
   })
 
   it('with no overlay open, back leaves the screen as before', async () => {

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startJourney, storageOf, type Journey } from './harness'
+import { loadOrder } from '../server/domains/orders-model'
+import { findGoods } from '../server/domains/discovery-model'
+import { findUserById } from '../server/store/core'
 
 let j: Journey
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -17,7 +20,9 @@ beforeEach(async () => {
   await j.page.goto('about:blank')
 })
 
-const state = () => j.server.demo.store.state
+const db = () => j.server.demo.store.db
+const lastOrder = () => loadOrder(db(), db().value('SELECT MAX(id) FROM orders'))!
+const goodsWhere = (where: string) => findGoods(db(), db().value(`SELECT id FROM goods WHERE ${where} ORDER BY sort LIMIT 1`))!
 const screen = (route: string) => j.page.locator(`[data-route="${route}"]`).last()
 async function open(hash: string) {
   await j.page.goto(j.base + '#/' + hash)
@@ -69,9 +74,9 @@ describe('account and purchase journeys', () => {
     await page.getByText('支付成功').first().waitFor()
     const result = screen('pages/pay/result')
     await result.getByRole('button', { name: '返回首页' }).waitFor()
-    const order = state().orders.orders.at(-1)!
+    const order = lastOrder()
     expect(order).toMatchObject({ scene: 'order', status: 2, money: '29.90' })
-    expect(state().core.users.find((u) => u.id === 1)!.balance).toBe(970.1)
+    expect(findUserById(db(), 1)!.balance).toBe(970.1)
     await shot('purchase-balance-result')
     await result.getByRole('button', { name: '返回首页' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/tabbar/tabbar')
@@ -101,18 +106,18 @@ describe('account and purchase journeys', () => {
     await shot('purchase-cashier')
     await page.locator('.vt-cashier__confirm').click()
     await screen('pages/pay/result').getByRole('button', { name: '返回首页' }).waitFor()
-    expect(state().orders.orders.at(-1)).toMatchObject({ scene: 'order', status: 2, provider: 'sandpay' })
+    expect(lastOrder()).toMatchObject({ scene: 'order', status: 2, provider: 'sandpay' })
     await open('pages/pay/cart')
     const left = screen('pages/pay/cart')
     await expect.poll(() => left.locator('.cart__line').count()).toBe(1)
-    expect(await left.locator('.cart__title').textContent()).toContain(state().discovery.goods.find((g) => g.id === 3)!.title)
+    expect(await left.locator('.cart__title').textContent()).toContain(findGoods(db(), 3)!.title)
     await shot('purchase-cart-left')
   })
 
   it("buys a merchant's goods, uploads a voucher and reports the payment", async () => {
     await signIn()
     const { page } = j
-    const goods = state().discovery.goods.find((g) => g.storeId !== -1 && !g.isGroup)!
+    const goods = goodsWhere('store_id <> -1 AND is_group = 0')
     await open(`pages/index/good?id=${goods.id}&_self=0&_group=1&store=${goods.storeId}`)
     await screen('pages/index/good').getByText('立即下单').click()
     const pay = screen('pages/pay/pay')
@@ -127,7 +132,7 @@ describe('account and purchase journeys', () => {
     await shot('purchase-voucher')
     await pay.getByRole('button', { name: '支付成功' }).click()
     await screen('pages/pay/result').getByRole('button', { name: '返回首页' }).waitFor()
-    const order = state().orders.orders.at(-1)!
+    const order = lastOrder()
     expect(order).toMatchObject({ scene: 'normal', status: 3 })
     expect(order.voucher).toMatch(/^\/uploads\//)
     await shot('purchase-voucher-result')
@@ -135,7 +140,7 @@ describe('account and purchase journeys', () => {
 
   it('starts a group buy with two phone numbers', async () => {
     await signIn()
-    const goods = state().discovery.goods.find((g) => g.isGroup)!
+    const goods = goodsWhere('is_group = 1')
     await open(`pages/index/good?id=${goods.id}&_self=2&_group=true&store=${goods.storeId}`)
     await screen('pages/index/good').getByText('发起拼团').click()
     const form = screen('pages/pay/form')
@@ -147,7 +152,7 @@ describe('account and purchase journeys', () => {
     const pay = screen('pages/pay/pay')
     await pay.getByText('139****0001').waitFor()
     expect(await pay.locator('.pay__member').allTextContents()).toEqual(['138****0000', '139****0001', '138****0001'])
-    const order = state().orders.orders.at(-1)!
+    const order = lastOrder()
     expect(order).toMatchObject({ scene: 'group', status: 1 })
     expect(order.members!.map((m) => m.phone)).toEqual(['13800000000', '13900000001', '13800000001'])
     await shot('purchase-group-checkout')

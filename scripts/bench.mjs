@@ -1,4 +1,5 @@
-// npm run bench: builds the app and prints what the start screen downloads before it can draw.
+// npm run bench: builds the app and prints what the start screen downloads before it can draw,
+// the demo backend's requests/s with little and with much data, and the home tab's timing.
 //   eager      JS and CSS that index.html loads (scripts, module preloads, stylesheets)
 //   start      eager + the chunks the start screen imports at once (tab screen and home tab)
 //   all js     every JS chunk of the build
@@ -70,6 +71,71 @@ figure('eager js+css (gzip)', KiB(eagerJs + eagerCss), 'KiB', 'budget 61.0 KiB')
 figure('start screen incl. tab screen and home tab (gzip)', KiB(startBytes), 'KiB')
 figure('all js (gzip)', KiB(allJs), 'KiB')
 
+// ---- the demo backend under load: does the cost of a request grow with the data? ----
+//   requests/s at concurrency 10 for 5 s, of the home goods list and of address/edit, with 100 and
+//   with 10,000 orders of the signed-in user; the ratio must stay above 0.5. Loopback only.
+if (!process.argv.includes('--no-server')) await serverFigures()
+
+async function serverFigures() {
+  const { spawn } = await import('node:child_process')
+  const start = (orders) =>
+    new Promise((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'scripts', 'bench-server.ts')], {
+        cwd: root,
+        env: { ...process.env, BENCH_ORDERS: String(orders), LOG_LEVEL: 'error' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      })
+      let out = ''
+      child.stdout.on('data', (d) => {
+        out += d
+        const line = out.split('\n').find((l) => l.startsWith('{'))
+        if (line) resolve({ child, ...JSON.parse(line) })
+      })
+      child.on('exit', (code) => reject(new Error(`bench server exited (${code})`)))
+    })
+  const load = async (url, body, seconds = 5, concurrency = 10) => {
+    const until = Date.now() + seconds * 1000
+    let done = 0
+    let failed = 0
+    const worker = async () => {
+      while (Date.now() < until) {
+        const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+        const answer = await res.json()
+        if (answer.code === 1) done++
+        else failed++
+      }
+    }
+    await Promise.all(Array.from({ length: concurrency }, worker))
+    if (failed) console.log(`  (${failed} refused answers)`)
+    return done / seconds
+  }
+  const rates = {}
+  for (const orders of [100, 10000]) {
+    const server = await start(orders)
+    try {
+      const api = server.url + 'index.php/api/'
+      const list = await load(api + 'shop/goods_list', 'id=-1&cat_id=59&token=')
+      const edit = await load(
+        api + 'address/edit',
+        new URLSearchParams({ token: server.token, id: '1', name: '陈晓', phone: '13800000000', pid: '440000', cid: '440100', aid: '440106', detail: '天河路385号', isDefault: '1' }).toString(),
+      )
+      rates[orders] = { list, edit }
+    } finally {
+      server.child.kill('SIGTERM')
+    }
+  }
+  let low = false
+  for (const [name, key] of [['home goods list', 'list'], ['address/edit', 'edit']]) {
+    const small = rates[100][key]
+    const large = rates[10000][key]
+    const ratio = large / small
+    if (ratio <= 0.5) low = true
+    console.log(`server ${name} (c10, 5 s): ${Math.round(small)} req/s with 100 orders, ${Math.round(large)} req/s with 10,000 orders, ratio ${ratio.toFixed(2)} (must stay above 0.5)`)
+    figures[`server ${name} (c10, 5 s)`] = { small: Math.round(small), large: Math.round(large), ratio: Math.round(ratio * 100) / 100, unit: 'req/s' }
+  }
+  if (low) process.exitCode = 1
+}
+
 // ---- the home tab in Chromium: navigation to the goods grid drawn, and its requests ----
 //   390x844, CPU throttled 4x through the DevTools protocol, median of 5 runs, against the demo
 //   backend serving this build. Skipped (with a note) when no Chromium is found.
@@ -95,7 +161,7 @@ async function homeTiming() {
   })
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_FILE: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_FILE: ':memory:' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })

@@ -80,7 +80,7 @@ describe('token policy', () => {
       register(reg: Registry) {
         reg.handle(operations.store_list.path, (ctx) => {
           seen.push(ctx.user?.id ?? null)
-          return ok({ list: [] })
+          return ok([])
         })
       },
     }

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import type { Settings } from './settings.js'
-import type { Domain, Handler, Registry, SliceDef } from './store/index.js'
+import type { Domain, Handler, Registry, SeedDef } from './store/types.js'
 import { Store } from './store/store.js'
 import { domains as defaultDomains } from './domains/index.js'
 import { fail, Refusal } from './http/envelope.js'
@@ -39,7 +39,7 @@ export interface DemoHandle {
   readonly settings: Settings
   /** paths that have a handler */
   readonly implemented: readonly string[]
-  /** reseeds every slice and puts the run-time settings back to their start values */
+  /** reseeds the database and puts the run-time settings back to their start values */
   reset(): void
 }
 
@@ -58,7 +58,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
 
   // ---- collect what the domains declare ----
   const handlers = new Map<string, Handler>()
-  const slices: SliceDef[] = []
+  const seeds: SeedDef[] = []
   const adminRoutes: AdminRoute[] = []
   const sandboxRoutes: AdminRoute[] = []
   const reg: Registry = {
@@ -67,9 +67,9 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
       if (handlers.has(apiPath)) throw new Error(`reg.handle: "${apiPath}" already has a handler`)
       handlers.set(apiPath, handler)
     },
-    slice(name, seed, opts = {}) {
-      if (slices.some((s) => s.name === name)) throw new Error(`reg.slice: slice "${name}" is declared twice`)
-      slices.push({ name, seed, version: opts.version ?? 1, onLoad: opts.onLoad } as SliceDef)
+    seed(name, seed, opts = {}) {
+      if (seeds.some((s) => s.name === name)) throw new Error(`reg.seed: seed "${name}" is declared twice`)
+      seeds.push({ name, seed, onOpen: opts.onOpen })
     },
     admin(method, adminPath, handler) {
       const p = adminPath.replace(/^\/+|\/+$/g, '').replace(/^demo\//, '')
@@ -95,7 +95,17 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     warn: (m: string) => app.log.warn(m),
     error: (m: string) => app.log.error(m),
   }
-  const store = new Store(slices, running, log)
+  // throws DataFileError before anything listens when DATA_FILE cannot serve
+  const store = new Store(seeds, running, log)
+  store.maintain()
+  const housekeeping = setInterval(() => {
+    try {
+      store.maintain()
+    } catch (err) {
+      log.error(`housekeeping failed: ${(err as Error).message}`)
+    }
+  }, 3600 * 1000)
+  housekeeping.unref()
   const demo: DemoHandle = {
     store,
     settings: running,
@@ -106,7 +116,10 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     },
   }
   app.decorate('demo', demo)
-  app.addHook('onClose', async () => store.flush())
+  app.addHook('onClose', async () => {
+    clearInterval(housekeeping)
+    store.close()
+  })
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
     // answers of the API are never kept by a cache, refusals and unknown paths included

@@ -13,7 +13,14 @@ async function main(): Promise<void> {
     process.exit(2)
   }
   const level = process.env.LOG_LEVEL?.trim() || 'warn'
-  const app = buildApp(settings, { logger: { level } })
+  let app
+  try {
+    app = buildApp(settings, { logger: { level } })
+  } catch (err) {
+    // a DATA_FILE that cannot serve stops the start with one line and stays as it was
+    console.error(`Veltamo demo: ${(err as Error).message}`)
+    process.exit(2)
+  }
   try {
     await app.listen({ host: settings.host, port: settings.port })
   } catch (err) {

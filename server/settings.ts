@@ -2,9 +2,8 @@
 //
 //   HOST           address to listen on                        127.0.0.1
 //   PORT           port to listen on                           8080
-//   DATA_FILE      JSON file the state is kept in (loaded at   (none: state lives in memory only)
-//                  start when present, written shortly after
-//                  every change)
+//   DATA_FILE      the SQLite database (created when absent;   <project>/.data/veltamo.db
+//                  ":memory:" keeps nothing)
 //   DEMO_PHONE     mobile number of the demo account           13800000000
 //   DEMO_PASSWORD  password of the demo account                demo1234
 //   OFFER_UPDATE   "1": app_updata offers version 2.1.4 to     0 (off)
@@ -14,7 +13,8 @@
 //   DIST_DIR       the built app (vite build output)           <project>/dist
 //   PUBLIC_URL     origin put before "/uploads/..." in the     (none: root-relative addresses)
 //                  `src` of an upload, e.g. http://10.0.0.2:8080
-//   ADMIN          "1": the demo admin prefix /demo/ is on     1 (on); answers loopback callers only
+//   ADMIN          "1": the demo admin prefix /demo/ is on     0 (off); answers loopback callers only
+//   TOKEN_DAYS     days a sign-in token lasts                  30
 //   MEMBER_PHONE / MEMBER_PASSWORD   the seeded member (vip)   13800000001 / demo1234
 //   OWNER_PHONE / OWNER_PASSWORD     the seeded store owner    13800000002 / demo1234
 //   SMS_CODE       the code every SMS "sends" (one send per    123456
@@ -39,8 +39,8 @@ import { fileURLToPath } from 'node:url'
 export interface Settings {
   host: string
   port: number
-  /** absolute path of the JSON persistence file, or null for memory only */
-  dataFile: string | null
+  /** absolute path of the database file, or ":memory:" */
+  dataFile: string
   demoPhone: string
   demoPassword: string
   offerUpdate: boolean
@@ -50,8 +50,8 @@ export interface Settings {
   /** origin without trailing slash put before root-relative media addresses; '' = none */
   publicUrl: string
   admin: boolean
-  /** debounce of the DATA_FILE write, in ms (not an environment variable) */
-  saveDelayMs: number
+  /** days a sign-in token lasts */
+  tokenDays: number
   /** the seeded member and store owner (the demo account is the plain user) */
   memberPhone: string
   memberPassword: string
@@ -79,7 +79,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   return {
     host: '127.0.0.1',
     port: 8080,
-    dataFile: null,
+    dataFile: path.join(projectDir, '.data', 'veltamo.db'),
     demoPhone: '13800000000',
     demoPassword: 'demo1234',
     offerUpdate: false,
@@ -87,8 +87,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     uploadDir: path.join(os.tmpdir(), 'veltamo-uploads'),
     distDir: path.join(projectDir, 'dist'),
     publicUrl: '',
-    admin: true,
-    saveDelayMs: 300,
+    admin: false,
+    tokenDays: 30,
     memberPhone: '13800000001',
     memberPassword: 'demo1234',
     ownerPhone: '13800000002',
@@ -135,11 +135,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`)
   }
   const dataFile = text(env.DATA_FILE)
+  let tokenDays = d.tokenDays
+  const daysText = text(env.TOKEN_DAYS)
+  if (daysText !== undefined) {
+    tokenDays = Number(daysText)
+    if (!/^\d+(\.\d+)?$/.test(daysText) || tokenDays <= 0 || tokenDays > 3650) throw new Error(`TOKEN_DAYS must be a number of days from 1 to 3650, not "${daysText}"`)
+  }
   return {
     ...d,
     host: text(env.HOST) ?? d.host,
     port,
-    dataFile: dataFile ? path.resolve(dataFile) : null,
+    dataFile: dataFile === undefined ? d.dataFile : dataFile === ':memory:' ? dataFile : path.resolve(dataFile),
     demoPhone: text(env.DEMO_PHONE) ?? d.demoPhone,
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : d.demoPassword,
     offerUpdate: flag(env.OFFER_UPDATE, d.offerUpdate),
@@ -148,6 +154,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: path.resolve(text(env.DIST_DIR) ?? d.distDir),
     publicUrl: (text(env.PUBLIC_URL) ?? '').replace(/\/+$/, ''),
     admin: flag(env.ADMIN, d.admin),
+    tokenDays,
     memberPhone: text(env.MEMBER_PHONE) ?? d.memberPhone,
     memberPassword: env.MEMBER_PASSWORD ? env.MEMBER_PASSWORD : d.memberPassword,
     ownerPhone: text(env.OWNER_PHONE) ?? d.ownerPhone,

@@ -8,14 +8,22 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from './app.js'
 import { defaultSettings, type Settings } from './settings.js'
 import type { Envelope } from './http/envelope.js'
+import type { ApiTypes } from '../src/api/types.js'
+import type {} from '../src/api/shapes/index.js'
+import { CART_BUY_PATH, operations, type OperationKey } from '../src/api/table.js'
+import type { Db } from './store/db.js'
+import type { User } from './store/types.js'
+import { findUserById, DEMO_USER_ID } from './store/core.js'
+import { loadOrder, type Order } from './domains/orders-model.js'
 
 export function tempDir(prefix = 'veltamo-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix))
 }
 
-/** Settings for a test: uploads and the built app in fresh temporary folders (dist is empty). */
+/** Settings for a test: the database in memory, uploads and the built app in fresh temporary
+ *  folders (dist is empty), the demo admin prefix on. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return defaultSettings({ uploadDir: tempDir('veltamo-uploads-'), distDir: tempDir('veltamo-dist-'), ...overrides })
+  return defaultSettings({ dataFile: ':memory:', admin: true, uploadDir: tempDir('veltamo-uploads-'), distDir: tempDir('veltamo-dist-'), ...overrides })
 }
 
 export function makeApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}): FastifyInstance {
@@ -28,19 +36,27 @@ export function formBody(fields: Fields): string {
   return new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
 }
 
-export interface Answer<T = any> extends Envelope<T> {
+type Ops = typeof operations
+/** the operation keys whose path is P */
+type KeysAt<P extends string> = { [K in OperationKey]: Ops[K]['path'] extends P ? K : never }[OperationKey]
+type DataOfKey<K> = K extends keyof ApiTypes ? (ApiTypes[K] extends { data: infer D } ? D : unknown) : unknown
+/** The `data` the client's shapes (src/api/shapes) declare for an API path: an answer of the demo
+ *  backend that drifts from them fails the type check of its tests. */
+export type DataAt<P extends string> = P extends typeof CART_BUY_PATH ? { orderId: number | string } : [KeysAt<P>] extends [never] ? unknown : DataOfKey<KeysAt<P>>
+
+export interface Answer<T = unknown> extends Envelope<T> {
   /** the HTTP status, for the tests that check it */
   status: number
 }
 
-function parse(res: { statusCode: number; body: string; headers: Record<string, unknown> }): Answer {
+function parse<T>(res: { statusCode: number; body: string; headers: Record<string, unknown> }): Answer<T> {
   const type = String(res.headers['content-type'] ?? '')
   if (!type.startsWith('application/json')) throw new Error(`not JSON (${type}): ${res.body.slice(0, 200)}`)
-  return { ...(JSON.parse(res.body) as Envelope), status: res.statusCode }
+  return { ...(JSON.parse(res.body) as Envelope<T>), status: res.statusCode }
 }
 
 /** POSTs form fields to /index.php/api/<path>, as the client's ordinary requests do. */
-export async function post(app: FastifyInstance, apiPath: string, fields: Fields = {}): Promise<Answer> {
+export async function post<P extends string>(app: FastifyInstance, apiPath: P, fields: Fields = {}): Promise<Answer<DataAt<P>>> {
   const res = await app.inject({
     method: 'POST',
     url: `/index.php/api/${apiPath}`,
@@ -50,8 +66,16 @@ export async function post(app: FastifyInstance, apiPath: string, fields: Fields
   return parse(res)
 }
 
+export type Caller = <K extends OperationKey>(key: K, fields?: Fields) => Promise<Answer<DataAt<Ops[K]['path']>>>
+
+/** Calls operations by key with a token, as the client does: `call('order_self', { status: 0 })`. */
+export function caller(app: FastifyInstance, token: string): Caller {
+  // the key fixes the path, and the path the shape of the answer
+  return <K extends OperationKey>(key: K, fields: Fields = {}) => post(app, operations[key].path as Ops[K]['path'], { token, ...fields })
+}
+
 /** POSTs a JSON body (the cart's order). */
-export async function postJson(app: FastifyInstance, apiPath: string, body: unknown): Promise<Answer> {
+export async function postJson<P extends string>(app: FastifyInstance, apiPath: P, body: unknown): Promise<Answer<DataAt<P>>> {
   const res = await app.inject({
     method: 'POST',
     url: `/index.php/api/${apiPath}`,
@@ -89,7 +113,7 @@ export function multipartBody(fields: Fields, files: FilePart[] = []): { payload
 }
 
 /** POSTs a multipart upload: the fields as text parts and the files as file parts. */
-export async function upload(app: FastifyInstance, apiPath: string, fields: Fields, files: FilePart[]): Promise<Answer> {
+export async function upload<P extends string>(app: FastifyInstance, apiPath: P, fields: Fields, files: FilePart[]): Promise<Answer<DataAt<P>>> {
   const { payload, headers } = multipartBody(fields, files)
   const res = await app.inject({ method: 'POST', url: `/index.php/api/${apiPath}`, headers, payload })
   return parse(res)
@@ -104,7 +128,22 @@ export async function signIn(app: FastifyInstance, mobile?: string, password?: s
     longtitude: '',
   })
   if (answer.code !== 1) throw new Error(`sign-in failed: ${answer.msg}`)
-  return answer.data.token as string
+  return answer.data.token
+}
+
+/** The database of an app, for tests that look behind the answers. */
+export function dbOf(app: FastifyInstance): Db {
+  return app.demo.store.db
+}
+
+/** A user as the database holds it (the demo user by default). */
+export function userOf(app: FastifyInstance, id = DEMO_USER_ID): User {
+  return findUserById(dbOf(app), id) ?? (() => { throw new Error(`no user ${id}`) })()
+}
+
+/** An order as the database holds it. */
+export function orderIn(app: FastifyInstance, id: number): Order {
+  return loadOrder(dbOf(app), id) ?? (() => { throw new Error(`no order ${id}`) })()
 }
 
 /** Tiny whole pictures of each kind (the server walks their whole structure). */

@@ -220,8 +220,3 @@ export const routes: RouteEntry[] = table.map(([route, settings]: readonly [stri
 }))
 
 export const routeNames: ReadonlySet<string> = new Set(routes.map((r) => r.route))
-
-/** Whether a screen is built (not the pending screen); used by diagnostics only. */
-export function isBuilt(route: string): boolean {
-  return './' + route + '.vue' in screens
-}

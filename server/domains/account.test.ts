@@ -4,7 +4,7 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp, post, signIn } from '../testing.js'
+import { dbOf, makeApp, post, signIn } from '../testing.js'
 import type { Settings } from '../settings.js'
 
 const apps: FastifyInstance[] = []
@@ -37,7 +37,7 @@ describe('seeded users and userinfo', () => {
 })
 
 describe('sms_code and forget', () => {
-  it('sends one code a minute per phone, and the code resets the password without signing out', async () => {
+  it('sends one code a minute per phone, and the code resets the password and signs every session out', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-12-01T10:00:00Z'))
     const a = app({ smsCode: '654321' })
@@ -54,10 +54,12 @@ describe('sms_code and forget', () => {
     expect(await post(a, 'common/findPwd', { ...reset, code: '123456' })).toMatchObject({ code: 0, msg: '验证码错误' })
     expect(await post(a, 'common/findPwd', { ...reset, rptPassword: 'other1' })).toMatchObject({ code: 0, msg: '两次输入的密码不一致' })
     expect(await post(a, 'common/findPwd', reset)).toMatchObject({ code: 1 })
-    // the code is used up, the old token still works, the new password signs in
+    // the code is used up, the old token is revoked (the app's next request asks for sign-in), the new password signs in
     expect((await post(a, 'common/findPwd', reset)).msg).toBe('请先获取验证码')
-    expect((await post(a, 'user/info', { token })).code).toBe(1)
-    await signIn(a, phone, 'newpass1')
+    expect(await post(a, 'user/info', { token })).toMatchObject({ code: -999 })
+    expect((await post(a, 'common/login', { mobile: phone, password: 'demo1234' })).msg).toBe('手机号或密码错误')
+    const fresh = await signIn(a, phone, 'newpass1')
+    expect((await post(a, 'user/info', { token: fresh })).code).toBe(1)
 
     vi.setSystemTime(new Date('2026-12-01T10:01:01Z'))
     expect((await post(a, 'common/sendSmsCode', { phone, sence: 'forget' })).code).toBe(1)
@@ -66,9 +68,25 @@ describe('sms_code and forget', () => {
   it.each([
     [{ phone: '', sence: 'forget' }, '请输入手机号'],
     [{ phone: '1380000', sence: 'forget' }, '手机号格式不正确'],
-    [{ phone: '13912345678', sence: 'forget' }, '该手机号尚未注册'],
+    [{ phone: '13800000000', sence: 'register' }, '参数格式错误：sence'],
+    [{ phone: '13800000000', sence: 'x'.repeat(100000) }, 'sence不能超过200个字'],
   ])('refuses %o with "%s"', async (fields, msg) => {
-    expect(await post(app(), 'common/sendSmsCode', fields)).toMatchObject({ code: 0, msg })
+    const a = app()
+    expect(await post(a, 'common/sendSmsCode', fields)).toMatchObject({ code: 0, msg })
+    expect(dbOf(a).value('SELECT COUNT(*) FROM sms_codes')).toBe(0)
+  })
+
+  it.each(['forget', 'credit', 'deposit'])('sends a code for "%s"', async (sence) => {
+    expect(await post(app(), 'common/sendSmsCode', { phone: '13800000000', sence })).toMatchObject({ code: 1, msg: '发送成功' })
+  })
+
+  it('answers an unknown phone as a known one; only the reset with its code names it', async () => {
+    const a = app()
+    const phone = '13912345678'
+    expect(await post(a, 'common/sendSmsCode', { phone, sence: 'forget' })).toMatchObject({ code: 1, msg: '发送成功' })
+    const reset = { phone, code: '000000', password: 'newpass1', rptPassword: 'newpass1' }
+    expect(await post(a, 'common/findPwd', reset)).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(await post(a, 'common/findPwd', { ...reset, code: a.demo.settings.smsCode })).toMatchObject({ code: 0, msg: '该手机号尚未注册' })
   })
 
   it.each([
@@ -86,7 +104,7 @@ describe('address book', () => {
   it('lists the default first, saves, makes default and deletes', async () => {
     const a = app()
     const token = await signIn(a)
-    const list = async () => (await post(a, 'address/get_list', { token })).data as Array<Record<string, unknown>>
+    const list = async () => (await post(a, 'address/get_list', { token })).data
     const before = await list()
     expect(before.map((x) => x.default)).toEqual([1, 0])
     expect(before[0]).toMatchObject({ name: '陈晓', cont: '广东省广州市天河区天河路385号太古汇北塔18楼' })
@@ -162,8 +180,57 @@ describe('records, price and red packets', () => {
   ])('status %i lists the red packets and the rebates apart', async (status, list, rebate) => {
     const a = app()
     const answer = await post(a, 'red_packet/get_list', { token: await signIn(a), status })
-    expect(answer.data.list.map((r: { name: string }) => r.name)).toEqual(list)
-    expect(answer.data.rebate.map((r: { name: string }) => r.name)).toEqual(rebate)
-    expect(answer.data.list.every((r: { status: number }) => r.status === status)).toBe(true)
+    expect(answer.data.list.map((r) => r.name)).toEqual(list)
+    expect(answer.data.rebate!.map((r) => r.name)).toEqual(rebate)
+    expect(answer.data.list.every((r) => r.status === status)).toBe(true)
+  })
+})
+
+describe('sign-in lock and token lifetime', () => {
+  it('five wrong passwords within 15 minutes lock the phone for a while, the right one included', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-01T10:00:00Z'))
+    const a = app()
+    const wrong = { mobile: '13800000000', password: 'wrong-one', latitude: '', longtitude: '' }
+    for (let i = 0; i < 5; i++) expect((await post(a, 'common/login', wrong)).msg).toBe('手机号或密码错误')
+    const locked = await post(a, 'common/login', { ...wrong, password: 'demo1234' })
+    expect(locked).toMatchObject({ code: 0, msg: '密码错误次数过多，请15分钟后再试' })
+    // another phone is not held back; an unknown phone locks the same way
+    expect((await post(a, 'common/login', { ...wrong, mobile: a.demo.settings.memberPhone, password: 'demo1234' })).code).toBe(1)
+    vi.setSystemTime(new Date('2026-12-01T10:15:01Z'))
+    expect((await post(a, 'common/login', { ...wrong, password: 'demo1234' })).code).toBe(1)
+  })
+
+  it('four wrong passwords and a right one clear the count', async () => {
+    const a = app()
+    const wrong = { mobile: '13800000000', password: 'wrong-one', latitude: '', longtitude: '' }
+    for (let i = 0; i < 4; i++) await post(a, 'common/login', wrong)
+    expect((await post(a, 'common/login', { ...wrong, password: 'demo1234' })).code).toBe(1)
+    for (let i = 0; i < 4; i++) await post(a, 'common/login', wrong)
+    expect((await post(a, 'common/login', { ...wrong, password: 'demo1234' })).code).toBe(1)
+  })
+
+  it.each([
+    [30, '2026-12-30T23:59:00Z', 1],
+    [30, '2026-12-31T00:00:01Z', -999],
+    [1, '2026-12-01T23:59:00Z', 1],
+    [1, '2026-12-02T00:00:01Z', -999],
+  ])('a token of a %i-day lifetime, asked at %s, answers %i', async (tokenDays, at, code) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-01T00:00:00Z'))
+    const a = app({ tokenDays })
+    const token = await signIn(a)
+    vi.setSystemTime(new Date(at))
+    expect((await post(a, 'user/info', { token })).code).toBe(code)
+  })
+
+  it('housekeeping forgets expired tokens', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-01T00:00:00Z'))
+    const a = app({ tokenDays: 1 })
+    await signIn(a)
+    expect(dbOf(a).value('SELECT COUNT(*) FROM tokens')).toBe(1)
+    expect(a.demo.store.maintain(Date.parse('2026-12-02T00:00:01Z') / 1000).tokens).toBe(1)
+    expect(dbOf(a).value('SELECT COUNT(*) FROM tokens')).toBe(0)
   })
 })

@@ -7,7 +7,7 @@ import { operations } from '../../src/api/table.js'
 import {
   type Registry,
   type SeedCtx,
-  type State,
+  type Db,
   type User,
   ok,
   refuse,
@@ -17,40 +17,23 @@ import {
   required,
   mobile,
   pageOf,
-  paginate,
   requireUser,
   findUserByMobile,
   findUserById,
   seedUser,
-  setPassword,
+  hashPassword,
+  setPasswordHash,
+  revokeUserTokens,
+  cents,
   now,
   findArea,
   areaChildren,
   DEMO_USER_ID,
 } from '../store/index.js'
 import { money, timeText } from './orders-model.js'
-import './wallet-model.js'
+import { redPacketsOf } from './wallet-model.js'
 
 export const name = 'account'
-
-declare module '../store/core.js' {
-  interface User {
-    /** account balance in yuan */
-    balance?: number
-    points?: number
-    /** shopping value earned by purchases */
-    shopping?: number
-    /** credit value */
-    credit?: number
-    vip?: boolean
-    /** 2 may apply for a store */
-    personal_level?: number
-    /** the store the user owns, when any */
-    storeId?: number
-    /** level name shown beside the user name */
-    levelName?: string
-  }
-}
 
 export const MEMBER_USER_ID = 2
 export const OWNER_USER_ID = 3
@@ -62,19 +45,11 @@ export const VIP_PRICE = '199.00'
 export const SMS_INTERVAL = 60
 /** seconds an SMS code stays good */
 export const SMS_LIFETIME = 600
+/** what an SMS code may be for: the password reset and the two card forms */
+export const SMS_SCENES = ['forget', 'credit', 'deposit'] as const
 
 /** Record kinds of user/balance_record: 1 balance, 2 points, 3 shopping value, 4 credit value. */
 export type RecordKind = 1 | 2 | 3 | 4
-
-export interface AccountRecord {
-  id: number
-  userId: number
-  kind: RecordKind
-  name: string
-  /** signed amount as shown, e.g. "-39.90", "+200" */
-  number: string
-  createdAt: number
-}
 
 export interface Address {
   id: number
@@ -89,61 +64,75 @@ export interface Address {
   createdAt: number
 }
 
-export interface SmsCode {
-  code: string
-  sence: string
-  sentAt: number
-}
-
-export interface AccountState {
-  addresses: Address[]
-  nextAddressId: number
-  records: AccountRecord[]
-  nextRecordId: number
-  /** phone -> the last code sent */
-  sms: Record<string, SmsCode>
-}
-
-declare module '../store/index.js' {
-  interface State {
-    account: AccountState
-  }
-}
-
 // ---- money and records -----------------------------------------------------------------------
 
-export function balanceOf(u: User): number {
-  return u.balance ?? 0
+/** The column each kind of record adds up to, and its unit in hundredths. */
+const KIND_COLUMN: Record<RecordKind, { column: string; scale: number }> = {
+  1: { column: 'balance_cents', scale: 1 },
+  2: { column: 'points', scale: 100 },
+  3: { column: 'shopping_cents', scale: 1 },
+  4: { column: 'credit', scale: 100 },
 }
 
-export function addRecord(state: State, userId: number, kind: RecordKind, recordName: string, amount: number, at = now()): void {
-  const text = kind === 1 ? money(Math.abs(amount)) : String(Math.round(Math.abs(amount) * 100) / 100)
-  state.account.records.push({
-    id: state.account.nextRecordId++,
-    userId,
-    kind,
-    name: recordName,
-    number: (amount < 0 ? '-' : '+') + text,
-    createdAt: at,
-  })
+function recordText(kind: RecordKind, hundredths: number): string {
+  const abs = Math.abs(hundredths) / 100
+  return (hundredths < 0 ? '-' : '+') + (kind === 1 ? money(abs) : String(abs))
+}
+
+export function addRecord(db: Db, userId: number, kind: RecordKind, recordName: string, amount: number, at = now()): void {
+  db.run('INSERT INTO records (user_id, kind, name, amount, created_at) VALUES (?, ?, ?, ?, ?)', userId, kind, recordName, cents(amount), at)
+}
+
+/**
+ * Moves a user's balance, points, shopping or credit value by `amount` (yuan or points) and records
+ * it, as one conditional update: false, nothing changed, when it would go below zero.
+ */
+export function moveValue(db: Db, userId: number, kind: RecordKind, recordName: string, amount: number, at = now()): boolean {
+  const { column, scale } = KIND_COLUMN[kind]
+  const delta = Math.round((cents(amount) / scale))
+  const changed = db.run(`UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`, delta, userId, delta).changes === 1
+  if (changed) addRecord(db, userId, kind, recordName, amount, at)
+  return changed
 }
 
 /** Takes money from the balance; refuses with a clear message when it is short. */
-export function chargeBalance(state: State, u: User, amount: number, recordName: string): void {
-  const have = balanceOf(u)
-  if (have + 1e-9 < amount) refuse(`余额不足，当前余额¥${money(have)}，需支付¥${money(amount)}`)
-  u.balance = Math.round((have - amount) * 100) / 100
-  addRecord(state, u.id, 1, recordName, -amount)
+export function chargeBalance(db: Db, userId: number, amount: number, recordName: string): void {
+  if (moveValue(db, userId, 1, recordName, -amount)) return
+  const have = (findUserById(db, userId)?.balance ?? 0)
+  refuse(`余额不足，当前余额¥${money(have)}，需支付¥${money(amount)}`)
+}
+
+/** Takes points; refuses when there are fewer. */
+export function spendPoints(db: Db, userId: number, points: number, recordName: string): void {
+  if (points > 0 && !moveValue(db, userId, 2, recordName, -points)) refuse(`积分不足，需${points}积分`)
 }
 
 /** Makes the user a member (after the membership purchase is paid). */
-export function grantMembership(state: State, u: User): void {
-  if (u.vip) return
-  u.vip = true
-  u.levelName = 'VIP会员'
-  u.personal_level = Math.max(u.personal_level ?? 1, 2)
-  u.credit = (u.credit ?? 0) + 100
-  addRecord(state, u.id, 4, '开通VIP会员', 100)
+export function grantMembership(db: Db, userId: number): void {
+  const changed = db.run(
+    "UPDATE users SET vip = 1, level_name = 'VIP会员', personal_level = MAX(personal_level, 2) WHERE id = ? AND vip = 0",
+    userId,
+  ).changes
+  if (changed === 1) moveValue(db, userId, 4, '开通VIP会员', 100)
+}
+
+// ---- addresses ---------------------------------------------------------------------------------
+
+interface AddressRow {
+  id: number
+  user_id: number
+  name: string
+  phone: string
+  pid: number
+  cid: number
+  aid: number
+  detail: string
+  is_default: number
+  created_at: number
+}
+
+function addressOf(r: AddressRow): Address {
+  return { id: r.id, userId: r.user_id, name: r.name, phone: r.phone, pid: r.pid, cid: r.cid, aid: r.aid, detail: r.detail, isDefault: r.is_default === 1, createdAt: r.created_at }
 }
 
 export function addressText(a: Address): string {
@@ -153,89 +142,94 @@ export function addressText(a: Address): string {
   return parts.join('') + a.detail
 }
 
-export function userAddresses(state: State, userId: number): Address[] {
-  const mine = state.account.addresses.filter((a) => a.userId === userId)
-  // the default first, then the newest
-  return mine.sort((x, y) => Number(y.isDefault) - Number(x.isDefault) || y.id - x.id)
+/** The user's addresses: the default first, then the newest. */
+export function userAddresses(db: Db, userId: number): Address[] {
+  return db.all<AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC', userId).map(addressOf)
 }
 
-export function findAddress(state: State, userId: number, id: number): Address | null {
-  return state.account.addresses.find((a) => a.id === id && a.userId === userId) ?? null
+export function findAddress(db: Db, userId: number, id: number): Address | null {
+  const r = db.get<AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?', id, userId)
+  return r ? addressOf(r) : null
+}
+
+function insertAddress(db: Db, userId: number, a: Omit<Address, 'id' | 'userId' | 'createdAt' | 'isDefault'>, isDefault: boolean, at: number): number {
+  return db.run(
+    'INSERT INTO addresses (user_id, name, phone, pid, cid, aid, detail, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    userId, a.name, a.phone, a.pid, a.cid, a.aid, a.detail, isDefault ? 1 : 0, at,
+  ).lastInsertRowid
+}
+
+function makeDefault(db: Db, userId: number, id: number): void {
+  db.run('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?', id, userId)
 }
 
 // ---- seed ------------------------------------------------------------------------------------
 
 const DAY = 86400
 
-function seedAccount(s: SeedCtx): AccountState {
-  const account: AccountState = { addresses: [], nextAddressId: 1, records: [], nextRecordId: 1, sms: {} }
-  ;(s.state as { account: AccountState }).account = account
+interface SeededAccount {
+  userId: number
+  extra: { vip: boolean; personal_level: number; levelName: string; storeId?: number }
+  /** the history; the balance, points, shopping and credit value are what it adds up to */
+  records: Array<[RecordKind, string, number]>
+}
+
+function seedAccount(s: SeedCtx): void {
+  const db = s.db
   // records of the past weeks, so the wallet reads as recent history whenever the demo runs
   const base = now() - 21 * DAY
+  seedUser(db, { id: MEMBER_USER_ID, mobile: s.settings.memberPhone, password: s.settings.memberPassword, nickname: '林小满', headimg: '/static/avatar/default.png' })
+  seedUser(db, { id: OWNER_USER_ID, mobile: s.settings.ownerPhone, password: s.settings.ownerPassword, nickname: '周掌柜', headimg: '' })
 
-  const plain = findUserById(s.state, DEMO_USER_ID)
-  if (plain) {
-    Object.assign(plain, { balance: 1000, points: 2000, shopping: 36.5, credit: 80, vip: false, personal_level: 1, levelName: '普通会员' })
-  }
-  const member = seedUser(s, {
-    id: MEMBER_USER_ID,
-    mobile: s.settings.memberPhone,
-    password: s.settings.memberPassword,
-    nickname: '林小满',
-    headimg: '/static/avatar/default.png',
-  })
-  Object.assign(member, { balance: 500, points: 5200, shopping: 268, credit: 260, vip: true, personal_level: 2, levelName: 'VIP会员' })
-  const owner = seedUser(s, {
-    id: OWNER_USER_ID,
-    mobile: s.settings.ownerPhone,
-    password: s.settings.ownerPassword,
-    nickname: '周掌柜',
-    headimg: '',
-  })
-  Object.assign(owner, {
-    balance: 300,
-    points: 800,
-    shopping: 120,
-    credit: 150,
-    vip: true,
-    personal_level: 2,
-    levelName: '店主',
-    storeId: OWNER_STORE_ID,
-  })
-
-  const addr = (userId: number, a: Omit<Address, 'id' | 'userId' | 'createdAt'>, at: number) =>
-    account.addresses.push({ id: account.nextAddressId++, userId, createdAt: at, ...a })
-  addr(DEMO_USER_ID, { name: '陈晓', phone: '13800000000', pid: 440000, cid: 440100, aid: 440106, detail: '天河路385号太古汇北塔18楼', isDefault: true }, base)
-  addr(DEMO_USER_ID, { name: '陈晓', phone: '13800000000', pid: 440000, cid: 440100, aid: 440104, detail: '中山五路219号3单元502', isDefault: false }, base + DAY)
-  addr(MEMBER_USER_ID, { name: '林小满', phone: '13800000001', pid: 330000, cid: 330100, aid: 330106, detail: '文三路90号东部软件园2号楼', isDefault: true }, base)
-
-  const rec = (userId: number, kind: RecordKind, recordName: string, amount: number, at: number) => {
-    account.records.push({
-      id: account.nextRecordId++,
-      userId,
-      kind,
-      name: recordName,
-      number: (amount < 0 ? '-' : '+') + (kind === 1 ? money(Math.abs(amount)) : String(Math.abs(amount))),
-      createdAt: at,
+  const member: Array<[RecordKind, string, number]> = []
+  const deposits = [300, 200, 100, 80.1, 60]
+  for (let i = 0; i < 14; i++) member.push([1, i % 3 === 0 ? '账户充值' : '自营订单支付', i % 3 === 0 ? deposits[i / 3]! : -(19.9 + i)])
+  member.push([2, '注册赠送积分', 1000], [2, '购物获得积分', 4200], [3, '购物获得购物值', 268], [4, '实名认证', 50], [4, '开通VIP会员', 100], [4, '按时还款', 110])
+  const accounts: SeededAccount[] = [
+    {
+      userId: DEMO_USER_ID,
+      extra: { vip: false, personal_level: 1, levelName: '普通会员' },
+      records: [
+        [1, '账户充值', 1200],
+        [1, '自营订单支付', -159.8],
+        [1, '订单退款', 59.9],
+        [1, '自营订单支付', -100.1],
+        [2, '注册赠送积分', 1000],
+        [2, '每日签到', 10],
+        [2, '购物获得积分', 1200],
+        [2, '积分抵扣', -210],
+        [3, '购物获得购物值', 24.5],
+        [3, '购物获得购物值', 12],
+        [4, '实名认证', 50],
+        [4, '按时还款', 30],
+      ],
+    },
+    { userId: MEMBER_USER_ID, extra: { vip: true, personal_level: 2, levelName: 'VIP会员' }, records: member },
+    {
+      userId: OWNER_USER_ID,
+      extra: { vip: true, personal_level: 2, levelName: '店主', storeId: OWNER_STORE_ID },
+      records: [
+        [1, '账户充值', 300],
+        [2, '注册赠送积分', 800],
+        [3, '购物获得购物值', 120],
+        [4, '实名认证', 50],
+        [4, '开通VIP会员', 100],
+      ],
+    },
+  ]
+  for (const a of accounts) {
+    db.run(
+      'UPDATE users SET vip = ?, personal_level = ?, level_name = ?, store_id = ? WHERE id = ?',
+      a.extra.vip ? 1 : 0, a.extra.personal_level, a.extra.levelName, a.extra.storeId ?? null, a.userId,
+    )
+    a.records.forEach(([kind, recordName, amount], i) => {
+      if (!moveValue(db, a.userId, kind, recordName, amount, base + i * DAY)) throw new Error(`seed record ${recordName} of user ${a.userId} goes below zero`)
     })
   }
-  const history: Array<[RecordKind, string, number]> = [
-    [1, '账户充值', 1200],
-    [1, '自营订单支付', -159.8],
-    [1, '订单退款', 59.9],
-    [1, '自营订单支付', -100.1],
-    [2, '注册赠送积分', 1000],
-    [2, '每日签到', 10],
-    [2, '购物获得积分', 1200],
-    [2, '积分抵扣', -210],
-    [3, '购物获得购物值', 24.5],
-    [3, '购物获得购物值', 12],
-    [4, '实名认证', 50],
-    [4, '按时还款', 30],
-  ]
-  history.forEach(([kind, recordName, amount], i) => rec(DEMO_USER_ID, kind, recordName, amount, base + i * DAY))
-  for (let i = 0; i < 14; i++) rec(MEMBER_USER_ID, 1, i % 3 === 0 ? '账户充值' : '自营订单支付', i % 3 === 0 ? 200 : -(19.9 + i), base + i * DAY)
-  return account
+
+  insertAddress(db, DEMO_USER_ID, { name: '陈晓', phone: '13800000000', pid: 440000, cid: 440100, aid: 440106, detail: '天河路385号太古汇北塔18楼' }, true, base)
+  insertAddress(db, DEMO_USER_ID, { name: '陈晓', phone: '13800000000', pid: 440000, cid: 440100, aid: 440104, detail: '中山五路219号3单元502' }, false, base + DAY)
+  insertAddress(db, MEMBER_USER_ID, { name: '林小满', phone: '13800000001', pid: 330000, cid: 330100, aid: 330106, detail: '文三路90号东部软件园2号楼' }, true, base)
 }
 
 // ---- handlers --------------------------------------------------------------------------------
@@ -249,15 +243,15 @@ function userinfoOf(u: User) {
       username: u.nickname,
       phone: u.mobile,
       dong_name: u.levelName ?? (u.vip ? 'VIP会员' : '普通会员'),
-      person_credit_score: u.credit ?? 0,
-      vip: u.vip === true,
-      shopping: u.shopping ?? 0,
+      person_credit_score: u.credit,
+      vip: u.vip,
+      shopping: u.shopping,
       admin_user_name: '平台客服',
     },
-    isStore: u.storeId !== undefined,
-    residue: money(balanceOf(u)),
-    score: u.points ?? 0,
-    personal_level: u.personal_level ?? 1,
+    isStore: u.storeId !== null,
+    residue: money(u.balance),
+    score: u.points,
+    personal_level: u.personal_level,
   }
 }
 
@@ -268,35 +262,41 @@ function areaIds(pid: number, cid: number, aid: number): void {
 }
 
 export function register(reg: Registry): void {
-  reg.slice('account', seedAccount, { version: 1 })
+  reg.seed('account', seedAccount)
 
   // ---- SMS codes: one send per phone a minute; the code is the SMS_CODE setting ----
+  // An unknown phone is answered like a known one: only the holder of the phone, who reads the
+  // code, learns at the reset that it has no account (as sign-in does not tell either).
   reg.handle(operations.sms_code.path, (ctx) => {
     const phone = mobile(ctx, 'phone')
-    const sence = str(ctx, 'sence', 'forget') || 'forget'
-    if (sence === 'forget' && !findUserByMobile(ctx.state, phone)) refuse('该手机号尚未注册')
-    const last = ctx.state.account.sms[phone]
+    const sence = oneOf(ctx, 'sence', SMS_SCENES, 'forget')
+    const last = ctx.db.get<{ sent_at: number }>('SELECT sent_at FROM sms_codes WHERE phone = ?', phone)
     const t = now()
-    if (last && t - last.sentAt < SMS_INTERVAL) refuse(`发送过于频繁，请${SMS_INTERVAL - (t - last.sentAt)}秒后再试`)
-    ctx.state.account.sms[phone] = { code: ctx.settings.smsCode, sence, sentAt: t }
+    if (last && t - last.sent_at < SMS_INTERVAL) refuse(`发送过于频繁，请${SMS_INTERVAL - (t - last.sent_at)}秒后再试`)
+    ctx.db.run('INSERT OR REPLACE INTO sms_codes (phone, code, sence, sent_at) VALUES (?, ?, ?, ?)', phone, ctx.settings.smsCode, sence, t)
     return ok(null, '发送成功')
   })
 
-  // ---- password reset with the SMS code ----
-  reg.handle(operations.forget.path, (ctx) => {
+  // ---- password reset with the SMS code: every session of the account ends ----
+  reg.handle(operations.forget.path, async (ctx) => {
     const phone = mobile(ctx, 'phone')
     const code = required(ctx, 'code', '验证码')
     const password = required(ctx, 'password', '新密码')
     const again = required(ctx, 'rptPassword', '确认密码')
-    const user = findUserByMobile(ctx.state, phone) ?? refuse('该手机号尚未注册')
-    const sent = ctx.state.account.sms[phone]
-    if (!sent || sent.sence !== 'forget' || now() - sent.sentAt > SMS_LIFETIME) refuse('请先获取验证码')
+    const sent = ctx.db.get<{ code: string; sence: string; sent_at: number }>('SELECT code, sence, sent_at FROM sms_codes WHERE phone = ?', phone)
+    if (!sent || sent.sence !== 'forget' || now() - sent.sent_at > SMS_LIFETIME) refuse('请先获取验证码')
     if (sent.code !== code) refuse('验证码错误')
+    const user = findUserByMobile(ctx.db, phone) ?? refuse('该手机号尚未注册')
     if (password.length < 6 || password.length > 32) refuse('密码长度应为6-32位')
     if (password !== again) refuse('两次输入的密码不一致')
-    setPassword(user, password)
-    delete ctx.state.account.sms[phone]
-    return ok(null, '修改成功')
+    const hash = await hashPassword(password)
+    return ctx.db.tx(() => {
+      // the code is used once: a second reset with it (even one running alongside) is refused
+      if (ctx.db.run("DELETE FROM sms_codes WHERE phone = ? AND code = ? AND sence = 'forget'", phone, code).changes !== 1) refuse('请先获取验证码')
+      setPasswordHash(ctx.db, user.id, hash)
+      revokeUserTokens(ctx.db, user.id)
+      return ok(null, '修改成功')
+    })
   })
 
   reg.handle(operations.userinfo.path, (ctx) => ok(userinfoOf(requireUser(ctx))))
@@ -305,13 +305,13 @@ export function register(reg: Registry): void {
   reg.handle(operations.address.path, (ctx) => {
     const u = requireUser(ctx)
     return ok(
-      userAddresses(ctx.state, u.id).map((a) => ({ id: a.id, name: a.name, phone: a.phone, cont: addressText(a), default: a.isDefault ? 1 : 0 })),
+      userAddresses(ctx.db, u.id).map((a) => ({ id: a.id, name: a.name, phone: a.phone, cont: addressText(a), default: a.isDefault ? 1 : 0 })),
     )
   })
 
   reg.handle(operations.address_detail.path, (ctx) => {
     const u = requireUser(ctx)
-    const a = findAddress(ctx.state, u.id, int(ctx, 'id', { min: 1 })) ?? refuse('地址不存在')
+    const a = findAddress(ctx.db, u.id, int(ctx, 'id', { min: 1 })) ?? refuse('地址不存在')
     const area = [a.pid, a.cid, a.aid].map((id) => findArea(id)?.name ?? '')
     return ok({
       name: a.name,
@@ -338,39 +338,36 @@ export function register(reg: Registry): void {
     const detail = required(ctx, 'detail', '详细地址')
     if (detail.length > 100) refuse('详细地址不能超过100个字')
     const isDefault = oneOf(ctx, 'isDefault', ['0', '1'], '0') === '1'
-    const mine = ctx.state.account.addresses.filter((a) => a.userId === u.id)
-    let entry: Address
+    const count = ctx.db.value('SELECT COUNT(*) FROM addresses WHERE user_id = ?', u.id)
+    const hasDefault = ctx.db.value('SELECT COUNT(*) FROM addresses WHERE user_id = ? AND is_default = 1', u.id) > 0
+    let entryId: number
     if (id === 0) {
-      if (mine.length >= 20) refuse('最多保存20个收货地址')
-      entry = { id: ctx.state.account.nextAddressId++, userId: u.id, name: receiver, phone, pid, cid, aid, detail, isDefault: false, createdAt: now() }
-      ctx.state.account.addresses.push(entry)
+      if (count >= 20) refuse('最多保存20个收货地址')
+      entryId = insertAddress(ctx.db, u.id, { name: receiver, phone, pid, cid, aid, detail }, false, now())
     } else {
-      entry = findAddress(ctx.state, u.id, id) ?? refuse('地址不存在')
-      Object.assign(entry, { name: receiver, phone, pid, cid, aid, detail })
+      const entry = findAddress(ctx.db, u.id, id) ?? refuse('地址不存在')
+      entryId = entry.id
+      ctx.db.run('UPDATE addresses SET name = ?, phone = ?, pid = ?, cid = ?, aid = ?, detail = ? WHERE id = ?', receiver, phone, pid, cid, aid, detail, entryId)
     }
     // the first address is the default; a default can only be replaced, not cleared
-    if (isDefault || mine.length === 0 || (id === 0 && !mine.some((a) => a.isDefault))) {
-      for (const a of mine) a.isDefault = false
-      entry.isDefault = true
-    }
-    return ok({ id: entry.id }, '保存成功')
+    if (isDefault || count === 0 || (id === 0 && !hasDefault)) makeDefault(ctx.db, u.id, entryId)
+    return ok(null, '保存成功')
   })
 
   reg.handle(operations.address_default.path, (ctx) => {
     const u = requireUser(ctx)
-    const entry = findAddress(ctx.state, u.id, int(ctx, 'id', { min: 1 })) ?? refuse('地址不存在')
-    for (const a of ctx.state.account.addresses) if (a.userId === u.id) a.isDefault = a === entry
+    const entry = findAddress(ctx.db, u.id, int(ctx, 'id', { min: 1 })) ?? refuse('地址不存在')
+    makeDefault(ctx.db, u.id, entry.id)
     return ok(null, '设置成功')
   })
 
   reg.handle(operations.address_delete.path, (ctx) => {
     const u = requireUser(ctx)
-    const entry = findAddress(ctx.state, u.id, int(ctx, 'id', { min: 1 })) ?? refuse('地址不存在')
-    const list = ctx.state.account.addresses
-    list.splice(list.indexOf(entry), 1)
+    const entry = findAddress(ctx.db, u.id, int(ctx, 'id', { min: 1 })) ?? refuse('地址不存在')
+    ctx.db.run('DELETE FROM addresses WHERE id = ?', entry.id)
     if (entry.isDefault) {
-      const next = userAddresses(ctx.state, u.id)[0]
-      if (next) next.isDefault = true
+      const next = userAddresses(ctx.db, u.id)[0]
+      if (next) makeDefault(ctx.db, u.id, next.id)
     }
     return ok(null, '删除成功')
   })
@@ -378,17 +375,20 @@ export function register(reg: Registry): void {
   // ---- membership price ----
   reg.handle(operations.charge.path, (ctx) => {
     const u = requireUser(ctx)
-    return ok({ money: VIP_PRICE, vip: u.vip === true })
+    return ok({ money: VIP_PRICE, vip: u.vip })
   })
 
   // ---- account records, newest first, ten a page ----
   reg.handle(operations.balance.path, (ctx) => {
     const u = requireUser(ctx)
     const kind = Number(oneOf(ctx, 'type', ['1', '2', '3', '4'])) as RecordKind
-    const mine = ctx.state.account.records.filter((r) => r.userId === u.id && r.kind === kind).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-    return ok({
-      list: paginate(mine, pageOf(ctx)).map((r) => ({ id: r.id, name: r.name, time: timeText(r.createdAt), number: r.number })),
-    })
+    const rows = ctx.db.all<{ id: number; name: string; amount: number; created_at: number }>(
+      'SELECT id, name, amount, created_at FROM records WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?',
+      u.id,
+      kind,
+      (pageOf(ctx) - 1) * 10,
+    )
+    return ok({ list: rows.map((r) => ({ id: r.id, name: r.name, time: timeText(r.created_at), number: recordText(kind, r.amount) })) })
   })
 
   // ---- red packets: the wallet screen (status only) and checkout (status and the store id) ----
@@ -396,7 +396,7 @@ export function register(reg: Registry): void {
     const u = requireUser(ctx)
     const status = Number(oneOf(ctx, 'status', ['0', '1'], '0'))
     const storeText = str(ctx, 'id')
-    const mine = ctx.state.wallet.redpacks.filter((r) => r.userId === u.id && r.status === status).sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+    const mine = redPacketsOf(ctx.db, u.id, status === 1 ? 1 : 0)
     const shown = (r: (typeof mine)[number]) => ({ id: r.id, money: r.money, name: r.name, status: r.status })
     if (storeText !== '') {
       const storeId = int(ctx, 'id')

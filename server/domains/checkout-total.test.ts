@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { makeApp, post, signIn } from '../testing.js'
 
 let a: FastifyInstance
-let chargeText: (orderMoney: string, redMoney?: string) => string
+let chargeText: (orderMoney: string | number, redMoney?: string | number) => string
 beforeAll(async () => {
   a = makeApp()
   await a.ready()
@@ -31,6 +31,6 @@ describe('a red packet at checkout', () => {
     const shown = chargeText(enter.data.info.tabs.order_money, packet.money)
     const answer = await post(a, 'order/pay_order', { token, orderId, address, red: packet.id, payment: 3, sence: 'order' })
     expect(shown).toBe(charged)
-    expect(answer.data.amount).toBe(shown)
+    expect((answer.data as { amount: string }).amount).toBe(shown)
   })
 })

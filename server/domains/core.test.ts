@@ -2,10 +2,12 @@
 // Domain core: version check, area of a position, area tree, sign-in and sign-out, persistence.
 
 import fs from 'node:fs'
+import { createHash } from 'node:crypto'
+import Database from 'better-sqlite3'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp, post, signIn, tempDir } from '../testing.js'
+import { makeApp, post, signIn, tempDir, userOf } from '../testing.js'
 import { LATEST_VERSION_CODE } from './core.js'
 import { areaSeed } from '../store/seed/areas.js'
 import type { Settings } from '../settings.js'
@@ -156,9 +158,9 @@ describe('login and logout', () => {
     const first = await post(a, 'common/login', good)
     const second = await post(a, 'common/login', { ...good, latitude: '22.54', longtitude: '114.05' })
     expect(first).toMatchObject({ code: 1, msg: '登录成功' })
-    expect(first.data.token).toMatch(/^[0-9a-f]{48}$/)
+    expect(first.data.token).toMatch(/^[0-9a-f]{64}$/)
     expect(second.data.token).not.toBe(first.data.token)
-    expect(a.demo.store.state.core.users[0]).toMatchObject({ lastLatitude: '22.54', lastLongitude: '114.05' })
+    expect(userOf(a)).toMatchObject({ lastLatitude: '22.54', lastLongitude: '114.05' })
   })
 
   it.each([
@@ -175,7 +177,7 @@ describe('login and logout', () => {
   })
 
   it('stores the password hashed', () => {
-    const user = app().demo.store.state.core.users[0]
+    const user = userOf(app())
     expect(user.password).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/)
     expect(JSON.stringify(user)).not.toContain('demo1234')
   })
@@ -198,31 +200,30 @@ describe('login and logout', () => {
 })
 
 describe('DATA_FILE', () => {
-  it('keeps the state across restarts and applies a changed demo password', async () => {
-    const dataFile = path.join(tempDir(), 'state.json')
+  it('keeps the state across restarts, tokens only as hashes, and applies a changed demo password', async () => {
+    const dataFile = path.join(tempDir(), 'veltamo.db')
     const first = makeApp({ dataFile })
     const token = await signIn(first)
     await first.close()
-    const saved = JSON.parse(fs.readFileSync(dataFile, 'utf8'))
-    expect(saved.slices.core.data.tokens[token]).toMatchObject({ userId: 1 })
+    const raw = new Database(dataFile, { readonly: true })
+    const stored = raw.prepare('SELECT hash, user_id FROM tokens').all() as Array<{ hash: string; user_id: number }>
+    raw.close()
+    expect(stored).toContainEqual({ hash: createHash('sha256').update(token).digest('hex'), user_id: 1 })
+    expect(fs.readFileSync(dataFile).includes(Buffer.from(token))).toBe(false)
 
     const second = app({ dataFile, demoPassword: 'changed1' })
     expect((await post(second, 'user/info', { token })).code).not.toBe(-999)
     expect((await post(second, 'common/login', { mobile: '13800000000', password: 'changed1' })).code).toBe(1)
   })
 
-  it('writes shortly after a change, without waiting for the close', async () => {
-    const dataFile = path.join(tempDir(), 'state.json')
-    const a = app({ dataFile, saveDelayMs: 20 })
-    const token = await signIn(a)
-    await new Promise((r) => setTimeout(r, 120))
-    expect(Object.keys(JSON.parse(fs.readFileSync(dataFile, 'utf8')).slices.core.data.tokens)).toContain(token)
-  })
-
-  it('starts from the seed when the file is not readable', async () => {
-    const dataFile = path.join(tempDir(), 'state.json')
-    fs.writeFileSync(dataFile, '{ not json')
+  it('has an answered change in the database before the answer, without waiting for the close', async () => {
+    const dataFile = path.join(tempDir(), 'veltamo.db')
     const a = app({ dataFile })
-    expect((await post(a, 'common/login', { mobile: '13800000000', password: 'demo1234' })).code).toBe(1)
+    const token = await signIn(a)
+    const order = await post(a, 'order/quick_order', { token, goods_id: 1, goods_num: 1 })
+    const reader = new Database(dataFile, { readonly: true })
+    const row = reader.prepare('SELECT user_id FROM orders WHERE id = ?').get(order.data.orderId)
+    reader.close()
+    expect(row).toEqual({ user_id: 1 })
   })
 })

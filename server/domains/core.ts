@@ -1,11 +1,11 @@
-// Domain "core": users and tokens (the core slice), sign-in and sign-out, the version check,
-// the area tree and the area of a position; admin switches for the version check.
+// Domain "core": the demo user's seed, sign-in (with its lock after repeated wrong passwords) and
+// sign-out, the version check, the area tree and the area of a position; admin switches for the
+// version check. Users and tokens themselves are server/store/core.ts's.
 
 import { operations } from '../../src/api/table.js'
 import {
   type Registry,
   type SeedCtx,
-  type CoreState,
   ok,
   fail,
   refuse,
@@ -15,12 +15,18 @@ import {
   oneOf,
   required,
   findUserByMobile,
+  findUserById,
   verifyPassword,
+  verifyPasswordSync,
+  hashPasswordSync,
+  setPasswordHash,
   issueToken,
   revokeToken,
   requireUser,
   seedUser,
-  setPassword,
+  signInLockedFor,
+  noteSignInFailure,
+  clearSignInFailures,
   now,
   areaChildren,
   areaPath,
@@ -44,20 +50,23 @@ export const RELEASE_NOTES = [
   '5. 修复部分机型上传图片失败的问题，提升整体稳定性。',
 ].join('\n')
 
-function seedCore(s: SeedCtx): CoreState {
-  // seedUser writes into s.state.core, so the slice must exist first
-  const core: CoreState = { users: [], tokens: {}, nextUserId: DEMO_USER_ID }
-  ;(s.state as { core: CoreState }).core = core
-  seedUser(s, {
+function seedCore(s: SeedCtx): void {
+  seedUser(s.db, {
     id: DEMO_USER_ID,
     mobile: s.settings.demoPhone,
     password: s.settings.demoPassword,
     nickname: '演示用户',
     headimg: '/static/avatar/default.png',
   })
-  // ids below 100 are kept for seeded users (the account domain adds a member and a store owner)
-  core.nextUserId = 100
-  return core
+}
+
+/** The demo account follows DEMO_PHONE / DEMO_PASSWORD on a database seeded before. */
+function followDemoSettings(s: SeedCtx): void {
+  const demo = findUserById(s.db, DEMO_USER_ID)
+  if (!demo) return
+  const other = findUserByMobile(s.db, s.settings.demoPhone)
+  if (!other) s.db.run('UPDATE users SET mobile = ? WHERE id = ?', s.settings.demoPhone, DEMO_USER_ID)
+  if (!verifyPasswordSync(s.settings.demoPassword, demo.password)) setPasswordHash(s.db, DEMO_USER_ID, hashPasswordSync(s.settings.demoPassword))
 }
 
 /** Parses a coordinate field: required, a finite number in range. */
@@ -69,16 +78,7 @@ function coordinate(text: string, nameOf: string, label: string, limit: number):
 }
 
 export function register(reg: Registry): void {
-  reg.slice('core', seedCore, {
-    version: 1,
-    onLoad(core, s) {
-      // the demo account follows DEMO_PHONE / DEMO_PASSWORD even with an older DATA_FILE
-      const demo = core.users.find((u) => u.id === DEMO_USER_ID)
-      if (!demo) return
-      if (!core.users.some((u) => u.id !== DEMO_USER_ID && u.mobile === s.settings.demoPhone)) demo.mobile = s.settings.demoPhone
-      if (!verifyPassword(s.settings.demoPassword, demo.password)) setPassword(demo, s.settings.demoPassword)
-    },
-  })
+  reg.seed('core', seedCore, { onOpen: followDemoSettings })
 
   // ---- version check: number = version code, type 1 Android / 2 iOS ----
   reg.handle(operations.app_updata.path, (ctx) => {
@@ -113,7 +113,7 @@ export function register(reg: Registry): void {
   })
 
   // ---- sign-in ----
-  reg.handle(operations.login.path, (ctx) => {
+  reg.handle(operations.login.path, async (ctx) => {
     const mobile = required(ctx, 'mobile', '手机号')
     const password = required(ctx, 'password', '密码')
     // the position may be empty (not known yet); when sent it must be a number
@@ -121,17 +121,25 @@ export function register(reg: Registry): void {
     const longitude = str(ctx, 'longtitude')
     if (latitude !== '') num(ctx, 'latitude', { min: -90, max: 90, label: '纬度' })
     if (longitude !== '') num(ctx, 'longtitude', { min: -180, max: 180, label: '经度' })
-    const user = findUserByMobile(ctx.state, mobile)
-    if (!user || !verifyPassword(password, user.password)) return fail('手机号或密码错误')
-    user.lastLoginAt = now()
-    user.lastLatitude = latitude
-    user.lastLongitude = longitude
-    return ok({ token: issueToken(ctx.state, user) }, '登录成功')
+    const locked = signInLockedFor(ctx.db, mobile)
+    if (locked > 0) return fail(`密码错误次数过多，请${Math.ceil(locked / 60)}分钟后再试`)
+    const known = findUserByMobile(ctx.db, mobile)
+    // an unknown phone costs one scrypt too, so the answer time does not tell who has an account
+    const right = await verifyPassword(password, known?.password ?? null)
+    return ctx.db.tx(() => {
+      if (!known || !right) {
+        noteSignInFailure(ctx.db, mobile)
+        return fail('手机号或密码错误')
+      }
+      clearSignInFailures(ctx.db, mobile)
+      ctx.db.run('UPDATE users SET last_login_at = ?, last_latitude = ?, last_longitude = ? WHERE id = ?', now(), latitude, longitude, known.id)
+      return ok({ token: issueToken(ctx.db, known.id, ctx.settings.tokenDays) }, '登录成功')
+    })
   })
 
   reg.handle(operations.logout.path, (ctx) => {
     requireUser(ctx)
-    revokeToken(ctx.state, ctx.token)
+    revokeToken(ctx.db, ctx.token)
     return ok(null, '退出成功')
   })
 

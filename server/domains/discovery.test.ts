@@ -4,9 +4,9 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp, post, signIn } from '../testing.js'
-import { findOrder } from './orders-model.js'
+import { dbOf, makeApp, orderIn, post, signIn } from '../testing.js'
 import { usableRedPackets } from './wallet-model.js'
+import { merchants, goodsOfStore } from './discovery-model.js'
 
 const apps: FastifyInstance[] = []
 function app(): FastifyInstance {
@@ -22,11 +22,11 @@ describe('seeded catalogue', () => {
   it('has at least 40 goods, merchants in five provinces and 6 store categories', async () => {
     const a = app()
     await a.ready()
-    const d = a.demo.store.state.discovery
-    expect(d.goods.length).toBeGreaterThanOrEqual(40)
-    const merchants = d.stores.filter((s) => s.id !== -1)
-    expect(merchants.length).toBeGreaterThanOrEqual(12)
-    expect(new Set(merchants.map((m) => String(m.areaId).slice(0, 2)))).toEqual(new Set(['11', '31', '44', '33', '51']))
+    expect(dbOf(a).value('SELECT COUNT(*) FROM goods')).toBeGreaterThanOrEqual(40)
+    const stores = merchants(dbOf(a))
+    expect(stores.length).toBeGreaterThanOrEqual(12)
+    expect(new Set(stores.map((m) => String(m.areaId).slice(0, 2)))).toEqual(new Set(['11', '31', '44', '33', '51']))
+    expect(goodsOfStore(dbOf(a), -1).length).toBeGreaterThan(0)
     expect((await post(a, 'shop_category/get_list')).data.nav).toHaveLength(6)
   })
 
@@ -61,7 +61,7 @@ describe('store_list', () => {
   it('a category of the platform holds only its own goods', async () => {
     const r = await post(app(), 'shop/goods_list', { id: -1, cat_id: 66 })
     expect(r.data[0].tabs.map((x: { title: string }) => x.title)).toContain('西湖龙井 明前特级 100g')
-    expect(r.data[0].tabs.every((x: { uid: number }) => x.uid === -1)).toBe(true)
+    expect(r.data[0]!.tabs.every((x) => x.uid === -1)).toBe(true)
   })
 })
 
@@ -83,7 +83,7 @@ describe('index_shop', () => {
 
   it('lists a store without goods with an empty goods list', async () => {
     const r = await post(app(), 'shop/search_list', { page: 1, type: 6, keyword: '', areaId: '' })
-    expect(r.data.list.find((m: { id: number }) => m.id === 113).goods).toEqual([])
+    expect(r.data.list.find((m) => m.id === 113)!.goods).toEqual([])
   })
 })
 
@@ -96,7 +96,7 @@ describe('self_goods_search', () => {
     expect(p2.data.list.length).toBeGreaterThan(0)
     const tea = await post(a, 'shop/self_goods_search', { page: 1, keyword: '茶', areaId: '440106' })
     expect(tea.data.list.length).toBeGreaterThan(0)
-    expect(tea.data.list.every((x: { uid: number }) => x.uid === -1)).toBe(true)
+    expect(tea.data.list.every((x) => x.uid === -1)).toBe(true)
   })
 })
 
@@ -112,7 +112,7 @@ describe('store_detail and get_redpack', () => {
     expect((await post(a, 'shop/info', { id: 101, token })).data.readpack).toBe(false)
     // a visitor still sees the offer
     expect((await post(a, 'shop/info', { id: 101, token: '' })).data.readpack).toBe(true)
-    const held = usableRedPackets(a.demo.store.state, a.demo.store.state.core.users[0]!.id, 101)
+    const held = usableRedPackets(dbOf(a), 1, 101)
     expect(held.map((r) => r.money)).toEqual(['5.00'])
   })
 
@@ -146,7 +146,8 @@ describe('commodity_detail and order', () => {
     const token = await signIn(a)
     const r = await post(a, 'order/quick_order', { goods_id: id, goods_num: 2, token })
     expect(r.code).toBe(1)
-    const order = findOrder(a.demo.store.state, a.demo.store.state.core.users[0]!.id, r.data.orderId)
+    const order = orderIn(a, Number(r.data.orderId))
+    expect(order.userId).toBe(1)
     expect(order).toMatchObject({ scene, storeId, status: 1, money: amount })
   })
 

@@ -1,11 +1,7 @@
-// Domain "discovery": advertisements, store categories, merchants and their catalogues, the
-// platform's own goods, searches, goods detail, a store's red packet and the quick order.
-// Other domains look goods and stores up through findGoods / findStore.
-
 import { operations } from '../../src/api/table.js'
 import {
   type Registry,
-  type State,
+  type Db,
   ok,
   refuse,
   str,
@@ -20,39 +16,23 @@ import {
 } from '../store/index.js'
 import { mediaSrc } from '../http/media.js'
 import { createOrder, money } from './orders-model.js'
-import { grantRedPacket } from './wallet-model.js'
+import { claimRedPacket, galleryOf, isOnShelf, offersRedPacket } from './merchant-model.js'
+import { adSeed, platformCategorySeed, platformStoreSeed, seedGoods, storeSeed, storeTypeSeed } from '../store/seed/discovery.js'
 import {
-  adSeed,
-  platformCategorySeed,
-  platformStoreSeed,
-  seedGoods,
-  storeSeed,
-  storeTypeSeed,
-  type AdSeed,
-  type CategorySeed,
-  type GoodsSeed,
-  type StoreSeed,
-} from '../store/seed/discovery.js'
+  type Goods,
+  type Store,
+  ads,
+  findGoods,
+  findStore,
+  flaggedPlatformGoods,
+  goodsOfStore,
+  insertCatalogue,
+  merchants,
+  platformCategories,
+  storeTypes,
+} from './discovery-model.js'
 
-export type Goods = GoodsSeed
-export type Store = StoreSeed
-
-export interface DiscoveryState {
-  ads: AdSeed[]
-  storeTypes: CategorySeed[]
-  platformCategories: CategorySeed[]
-  /** the platform's own store (-1) first, then the merchants */
-  stores: Store[]
-  goods: Goods[]
-  /** red packets claimed: one entry per user and store */
-  claims: Array<{ userId: number; storeId: number; redpackId: number }>
-}
-
-declare module '../store/index.js' {
-  interface State {
-    discovery: DiscoveryState
-  }
-}
+export { findGoods, findStore, takeStock, type Goods, type Store } from './discovery-model.js'
 
 export const name = 'discovery'
 
@@ -60,14 +40,6 @@ export const name = 'discovery'
 export const HOT_CATEGORY = 59
 export const RECOMMEND_CATEGORY = 51
 const PAGE_SIZE = 10
-
-export function findGoods(state: State, id: number): Goods | null {
-  return state.discovery.goods.find((x) => x.id === id) ?? null
-}
-
-export function findStore(state: State, id: number): Store | null {
-  return state.discovery.stores.find((x) => x.id === id) ?? null
-}
 
 /** The goods record as the goods detail, the cart and the catalogues read it. */
 export function goodsInfo(goods: Goods) {
@@ -96,20 +68,12 @@ export function goodsInfo(goods: Goods) {
   }
 }
 
-function goodsOf(state: State, storeId: number, catId?: number): Goods[] {
-  return state.discovery.goods.filter((x) => x.storeId === storeId && (catId === undefined || x.catId === catId))
-}
-
 function storeAreaText(store: Store): string {
   return store.address
 }
 
-function claimed(state: State, userId: number, storeId: number): boolean {
-  return state.discovery.claims.some((c) => c.userId === userId && c.storeId === storeId)
-}
-
 /** A merchant as the mall tab and the merchant search read it. */
-function merchantRow(state: State, store: Store, distance: number | null) {
+function merchantRow(db: Db, store: Store, distance: number | null) {
   const area = findArea(store.areaId)
   return {
     id: store.id,
@@ -121,43 +85,35 @@ function merchantRow(state: State, store: Store, distance: number | null) {
     credit_score: store.credit_score,
     is_ultimate: store.is_ultimate,
     distance: distance === null ? '' : distance.toFixed(1) + 'km',
-    goods: goodsOf(state, store.id)
-      .slice(0, 8)
-      .map((x) => ({ id: x.id, image: x.image, price: x.dong_price, title: x.title })),
-  }
-}
-
-function seedDiscovery(): DiscoveryState {
-  return {
-    ads: adSeed.map((a) => ({ ...a })),
-    storeTypes: storeTypeSeed.map((c) => ({ ...c })),
-    platformCategories: platformCategorySeed.map((c) => ({ ...c })),
-    stores: [platformStoreSeed, ...storeSeed].map((s) => ({ ...s, categories: s.categories.map((c) => ({ ...c })) })),
-    goods: seedGoods(),
-    claims: [],
+    goods: goodsOfStore(db, store.id, undefined, 8).map((x) => ({ id: x.id, image: x.image, price: x.dong_price, title: x.title })),
   }
 }
 
 export function register(reg: Registry): void {
-  reg.slice('discovery', seedDiscovery, { version: 4 })
+  reg.seed('discovery', (s) =>
+    insertCatalogue(s.db, {
+      ads: adSeed,
+      storeTypes: storeTypeSeed,
+      platformCategories: platformCategorySeed,
+      stores: [platformStoreSeed, ...storeSeed],
+      goods: seedGoods(),
+    }),
+  )
 
   // ---- advertisements by position: 1 home carousel, 7 member banner, 6 mall carousel, 5 mall menu ----
   reg.handle(operations.index_swiper.path, (ctx) => {
     const pos = int(ctx, 'id', { min: 0 })
-    const list = ctx.state.discovery.ads
-      .map((a, i) => ({ ...a, id: i + 1 }))
-      .filter((a) => a.pos === pos)
-      .map((a) => ({ id: a.id, src: a.src, url: mediaSrc(ctx, a.url), ad_name: a.ad_name }))
+    const list = ads(ctx.db, pos).map((a) => ({ id: a.id, src: a.src, url: mediaSrc(ctx, a.url), ad_name: a.ad_name }))
     return ok(list)
   })
 
-  reg.handle(operations.store_type.path, (ctx) => ok({ nav: ctx.state.discovery.storeTypes.map((c) => ({ ...c })) }))
+  reg.handle(operations.store_type.path, (ctx) => ok({ nav: storeTypes(ctx.db) }))
 
   // ---- goods categories of a store; -1 is the platform's own ----
   reg.handle(operations.shop_goods_category.path, (ctx) => {
     const id = int(ctx, 'id')
-    if (id === -1) return ok(ctx.state.discovery.platformCategories.map((c) => ({ ...c })))
-    const store = findStore(ctx.state, id) ?? refuse('店铺不存在')
+    if (id === -1) return ok(platformCategories(ctx.db))
+    const store = findStore(ctx.db, id) ?? refuse('店铺不存在')
     return ok(store.categories.map((c) => ({ id: c.id, name: c.title, sub_name: '' })))
   })
 
@@ -166,27 +122,26 @@ export function register(reg: Registry): void {
   //   (0: every platform goods item); without cat_id: the catalogue by category.
   reg.handle(operations.store_list.path, (ctx) => {
     const id = int(ctx, 'id')
-    const store = findStore(ctx.state, id) ?? refuse('店铺不存在')
+    const store = findStore(ctx.db, id) ?? refuse('店铺不存在')
     const cat = str(ctx, 'cat_id')
     const tabs = (list: Goods[]) => list.map(goodsInfo)
     if (id === -1 && cat !== '') {
       const catId = int(ctx, 'cat_id')
-      const all = goodsOf(ctx.state, -1)
       if (catId === HOT_CATEGORY) {
-        const hot = all.filter((x) => x.hot)
+        const hot = flaggedPlatformGoods(ctx.db, 'hot')
         return ok([
           { id: HOT_CATEGORY, title: '今日爆款', tabs: tabs(hot.slice(0, 4)) },
           { id: HOT_CATEGORY, title: '限时抢购', tabs: tabs(hot.slice(4)) },
         ])
       }
-      if (catId === RECOMMEND_CATEGORY) return ok([{ id: RECOMMEND_CATEGORY, title: '强烈推荐', tabs: tabs(all.filter((x) => x.recommend)) }])
-      if (catId === 0) return ok([{ id: 0, title: '全部', tabs: tabs(all) }])
-      const category = ctx.state.discovery.platformCategories.find((c) => c.id === catId)
+      if (catId === RECOMMEND_CATEGORY) return ok([{ id: RECOMMEND_CATEGORY, title: '强烈推荐', tabs: tabs(flaggedPlatformGoods(ctx.db, 'recommend')) }])
+      if (catId === 0) return ok([{ id: 0, title: '全部', tabs: tabs(goodsOfStore(ctx.db, -1)) }])
+      const category = platformCategories(ctx.db).find((c) => c.id === catId)
       if (!category) return ok([])
-      return ok([{ id: catId, title: category.name, tabs: tabs(all.filter((x) => x.catId === catId)) }])
+      return ok([{ id: catId, title: category.name, tabs: tabs(goodsOfStore(ctx.db, -1, catId)) }])
     }
     const groups = store.categories
-      .map((c) => ({ id: c.id, title: c.title, tabs: tabs(goodsOf(ctx.state, id, c.id)) }))
+      .map((c) => ({ id: c.id, title: c.title, tabs: tabs(goodsOfStore(ctx.db, id, c.id)) }))
       .filter((c) => c.tabs.length > 0)
     return ok(groups)
   })
@@ -201,21 +156,21 @@ export function register(reg: Registry): void {
     const areaId = areaText === '' ? 0 : int(ctx, 'areaId')
     const lat = str(ctx, 'latitude') === '' ? null : num(ctx, 'latitude', { min: -90, max: 90, label: '纬度' })
     const lng = str(ctx, 'longitude') === '' ? null : num(ctx, 'longitude', { min: -180, max: 180, label: '经度' })
-    let list = ctx.state.discovery.stores.filter((s) => s.id !== -1)
+    let list = merchants(ctx.db)
     if (type) list = list.filter((s) => s.typeId === type)
     if (keyword) list = list.filter((s) => s.title.includes(keyword) || s.desc.includes(keyword) || s.address.includes(keyword))
     if (areaId) list = list.filter((s) => areaContains(areaId, s.areaId))
     const dist = (s: Store) => (lat !== null && lng !== null ? distanceKm(lng, lat, s.lng, s.lat) : null)
     if (!areaId && lat !== null && lng !== null) list = [...list].sort((a, b) => dist(a)! - dist(b)!)
-    return ok({ list: paginate(list, page, PAGE_SIZE).map((s) => merchantRow(ctx.state, s, dist(s))) })
+    return ok({ list: paginate(list, page, PAGE_SIZE).map((s) => merchantRow(ctx.db, s, dist(s))) })
   })
 
   // ---- the platform's own goods by keyword ----
   reg.handle(operations.self_goods_search.path, (ctx) => {
     const page = pageOf(ctx)
     const keyword = str(ctx, 'keyword')
-    const categories = new Map(ctx.state.discovery.platformCategories.map((c) => [c.id, c.name]))
-    const list = goodsOf(ctx.state, -1).filter(
+    const categories = new Map(platformCategories(ctx.db).map((c) => [c.id, c.name]))
+    const list = goodsOfStore(ctx.db, -1).filter(
       (x) => !keyword || x.title.includes(keyword) || x.sub_title.includes(keyword) || x.desc.includes(keyword) || (categories.get(x.catId) ?? '').includes(keyword),
     )
     return ok({ list: paginate(list, page, PAGE_SIZE).map(goodsInfo) })
@@ -224,8 +179,8 @@ export function register(reg: Registry): void {
   // ---- one store; readpack while this user (or a visitor) has not claimed its red packet ----
   reg.handle(operations.store_detail.path, (ctx) => {
     const id = int(ctx, 'id')
-    const store = findStore(ctx.state, id) ?? refuse('店铺不存在')
-    const readpack = store.redpack !== null && !(ctx.user && claimed(ctx.state, ctx.user.id, id))
+    const store = findStore(ctx.db, id) ?? refuse('店铺不存在')
+    const readpack = offersRedPacket(ctx.db, id, ctx.user?.id ?? null)
     return ok({
       info: {
         id: store.id,
@@ -246,28 +201,28 @@ export function register(reg: Registry): void {
   reg.handle(operations.get_redpack.path, (ctx) => {
     const user = requireUser(ctx)
     const storeId = int(ctx, 'storeId')
-    const store = findStore(ctx.state, storeId) ?? refuse('店铺不存在')
-    if (!store.redpack) refuse('该店铺暂无红包')
-    if (claimed(ctx.state, user.id, storeId)) refuse('您已领取过该店铺的红包')
-    const packet = grantRedPacket(ctx.state, { userId: user.id, storeId, money: store.redpack.money, name: store.redpack.name, source: 'shop' })
-    ctx.state.discovery.claims.push({ userId: user.id, storeId, redpackId: packet.id })
-    return ok({ id: packet.id, money: packet.money }, '领取成功')
+    const store = findStore(ctx.db, storeId) ?? refuse('店铺不存在')
+    // the store's newest batch of red packets, one per user while any is left
+    return ok(claimRedPacket(ctx.db, storeId, user.id, store.title), '领取成功')
   })
 
   reg.handle(operations.commodity_detail.path, (ctx) => {
     const id = int(ctx, 'id')
-    const goods = findGoods(ctx.state, id) ?? refuse('商品不存在')
-    // description pictures show the item itself (pictures of other goods would mislead)
-    return ok({ info: goodsInfo(goods), imglist: [goods.image] })
+    const goods = findGoods(ctx.db, id) ?? refuse('商品不存在')
+    if (!isOnShelf(ctx.db, id)) refuse('商品已下架')
+    // description pictures: the owner's gallery, else the item itself (pictures of other goods would mislead)
+    const gallery = galleryOf(ctx.db, id)
+    return ok({ info: goodsInfo(goods), imglist: gallery.length ? gallery.map((u) => mediaSrc(ctx, u)) : [goods.image] })
   })
 
   // ---- quick order of one goods item: an unpaid platform ("order") or store ("normal") order ----
   reg.handle(operations.order.path, (ctx) => {
     const user = requireUser(ctx)
-    const goods = findGoods(ctx.state, int(ctx, 'goods_id', { label: '商品' })) ?? refuse('商品不存在')
+    const goods = findGoods(ctx.db, int(ctx, 'goods_id', { label: '商品' })) ?? refuse('商品不存在')
+    if (!isOnShelf(ctx.db, goods.id)) refuse('商品已下架')
     const count = int(ctx, 'goods_num', { min: 1, max: 999, label: '购买数量' })
     if (goods.stock < count) refuse(goods.stock === 0 ? '该商品已售罄' : '库存不足')
-    const order = createOrder(ctx.state, {
+    const order = createOrder(ctx.db, {
       userId: user.id,
       scene: goods.storeId === -1 ? 'order' : 'normal',
       storeId: goods.storeId,

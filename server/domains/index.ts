@@ -1,5 +1,5 @@
-// The domain modules of the demo backend, in the order their slices are seeded.
-// core comes first: its slice holds the users and tokens that the others refer to.
+// The domain modules of the demo backend, in the order their seeds run: core first (the demo
+// user), the catalogue, then the accounts the red packets and orders belong to.
 // To add a domain, write server/domains/<name>.ts (see server/store/index.ts) and list it here.
 
 import type { Domain } from '../store/index.js'
@@ -10,5 +10,6 @@ import * as orders from './orders.js'
 import * as discovery from './discovery.js'
 import * as account from './account.js'
 import * as purchase from './purchase.js'
+import * as merchant from './merchant.js'
 
-export const domains: readonly Domain[] = [core, uploads, wallet, orders, discovery, account, purchase]
+export const domains: readonly Domain[] = [core, uploads, discovery, account, wallet, orders, purchase, merchant]

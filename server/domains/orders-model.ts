@@ -1,21 +1,23 @@
-// Orders of every scene, shared by the domains that create, pay and follow them:
+// Orders of every scene (tables orders, order_lines, group_members, reviews, fuel_orders),
+// shared by the domains that create, pay and follow them:
 //   discovery  creates quick orders (order/quick_order)
 //   purchase   creates cart and group orders, confirms and pays them, records vouchers
 //   orders     lists, details, state moves, tracking, reviews, seeded history
-// The slice itself is declared by the orders domain (server/domains/orders.ts).
+// An Order is read whole (lines, members, review marks), changed in memory by the domain rules
+// and written back with saveOrder; the move to paid is a conditional update (markPaid).
 
-import { now } from '../store/core.js'
-import type { State } from '../store/index.js'
+import type { Db } from '../store/db.js'
+import { cents, now } from '../store/core.js'
 
 /** "order": platform goods (store -1); "normal": a store's goods; "group": a store's group buy. */
 export type Scene = 'order' | 'normal' | 'group'
 
-/**
- * Platform orders: 1 awaiting payment, 2 awaiting shipment, 3 shipped, 4 completed, 5 cancelled.
- * Store and group orders: 1 awaiting payment, 2 failed (reported unpaid or cancelled), 3 completed
- * (voucher reported paid).
- */
-export type OrderStatus = 1 | 2 | 3 | 4 | 5
+/** States of a platform order ("order"). */
+export const PlatformState = { Unpaid: 1, AwaitingShipment: 2, Shipped: 3, Completed: 4, Cancelled: 5 } as const
+/** States of a store or group order: failed is reported unpaid or cancelled; completed is a voucher reported paid. */
+export const StoreState = { Unpaid: 1, Failed: 2, Completed: 3 } as const
+
+export type OrderStatus = (typeof PlatformState)[keyof typeof PlatformState]
 
 export interface OrderLine {
   /** line id, unique within the order */
@@ -105,19 +107,6 @@ export interface FuelOrder {
   createdAt: number
 }
 
-export interface OrdersState {
-  orders: Order[]
-  nextOrderId: number
-  /** optional so that slices saved before fuel orders existed still load */
-  fuel?: FuelOrder[]
-}
-
-declare module '../store/index.js' {
-  interface State {
-    orders: OrdersState
-  }
-}
-
 export function money(n: number): string {
   return (Math.round(n * 100) / 100).toFixed(2)
 }
@@ -134,48 +123,189 @@ export interface NewOrder {
   groupPrice?: string
   members?: GroupMember[]
   score?: number
+  createdAt?: number
 }
 
-/** Creates an unpaid order and answers it. */
-export function createOrder(state: State, o: NewOrder): Order {
-  const lines = o.lines.map((l, i) => ({ ...l, id: i + 1 }))
-  const total = o.groupPrice !== undefined ? Number(o.groupPrice) * Math.max(1, lines[0]?.num ?? 1) : linesTotal(lines)
-  const order: Order = {
-    id: state.orders.nextOrderId++,
-    userId: o.userId,
-    scene: o.scene,
-    storeId: o.storeId,
-    status: 1,
+// ---- rows ------------------------------------------------------------------------------------
+
+interface OrderRow {
+  id: number
+  user_id: number
+  scene: Scene
+  store_id: number
+  status: OrderStatus
+  money_cents: number
+  goods_money_cents: number
+  group_price_cents: number | null
+  address_id: number | null
+  address_name: string | null
+  address_phone: string | null
+  address_detail: string | null
+  red_id: number | null
+  red_money_cents: number | null
+  score: number
+  payment_id: number | null
+  provider: string | null
+  voucher: string | null
+  post: string
+  post_id: string
+  tracking: string
+  is_comment: number
+  deleted: number
+  created_at: number
+  paid_at: number | null
+  shipped_at: number | null
+  received_at: number | null
+  commented_at: number | null
+}
+
+interface LineRow {
+  order_id: number
+  line_no: number
+  goods_id: number
+  title: string
+  image: string
+  price_cents: number
+  num: number
+  dianzan: number | null
+  chaping: number | null
+  remarks: string | null
+}
+
+const opt = <T>(v: T | null): T | undefined => (v === null ? undefined : v)
+const centsText = (c: number | null) => (c === null ? undefined : money(c / 100))
+
+function orderOf(db: Db, r: OrderRow): Order {
+  const lines = db
+    .all<LineRow>(
+      `SELECT l.*, r.dianzan, r.chaping, r.remarks FROM order_lines l
+       LEFT JOIN reviews r ON r.order_id = l.order_id AND r.line_no = l.line_no
+       WHERE l.order_id = ? ORDER BY l.line_no`,
+      r.id,
+    )
+    .map((l) => {
+      const line: OrderLine = { id: l.line_no, goodsId: l.goods_id, title: l.title, image: l.image, price: money(l.price_cents / 100), num: l.num }
+      if (l.dianzan !== null) Object.assign(line, { dianzan: l.dianzan, chaping: l.chaping, remarks: l.remarks })
+      return line
+    })
+  const members = db.all<GroupMember>('SELECT phone, avatar, state FROM group_members WHERE order_id = ? ORDER BY seq', r.id)
+  const o: Order = {
+    id: r.id,
+    userId: r.user_id,
+    scene: r.scene,
+    storeId: r.store_id,
+    status: r.status,
     lines,
-    money: money(total),
-    goodsMoney: money(total),
-    groupPrice: o.groupPrice,
-    members: o.members,
-    score: o.score ?? 0,
-    post: '',
-    postId: '',
-    tracking: [],
-    isComment: 0,
-    deleted: false,
-    createdAt: now(),
+    money: money(r.money_cents / 100),
+    goodsMoney: money(r.goods_money_cents / 100),
+    score: r.score,
+    post: r.post,
+    postId: r.post_id,
+    tracking: JSON.parse(r.tracking) as TrackingStep[],
+    isComment: r.is_comment,
+    deleted: r.deleted === 1,
+    createdAt: r.created_at,
   }
-  state.orders.orders.push(order)
-  return order
-}
-
-/** The user's own order of that id (and scene, when given), or null. */
-export function findOrder(state: State, userId: number, id: number, scene?: Scene): Order | null {
-  const o = state.orders.orders.find((x) => x.id === id && x.userId === userId && !x.deleted)
-  if (!o) return null
-  if (scene && o.scene !== scene) return null
+  if (r.group_price_cents !== null) o.groupPrice = centsText(r.group_price_cents)
+  if (r.scene === 'group' || members.length) o.members = members
+  if (r.address_id !== null) o.address = { id: r.address_id, name: r.address_name ?? '', phone: r.address_phone ?? '', detail: r.address_detail ?? '' }
+  if (r.red_id !== null) o.redId = r.red_id
+  if (r.red_money_cents !== null) o.redMoney = centsText(r.red_money_cents)
+  if (r.payment_id !== null) o.paymentId = r.payment_id
+  if (r.provider !== null) o.provider = r.provider
+  if (r.voucher !== null) o.voucher = r.voucher
+  o.paidAt = opt(r.paid_at)
+  o.shippedAt = opt(r.shipped_at)
+  o.receivedAt = opt(r.received_at)
+  o.commentedAt = opt(r.commented_at)
+  for (const k of ['paidAt', 'shippedAt', 'receivedAt', 'commentedAt'] as const) if (o[k] === undefined) delete o[k]
   return o
 }
 
-/** Moves an order from awaiting payment to paid (platform: awaiting shipment; store/group: completed). */
-export function markPaid(order: Order, at = now()): void {
-  if (order.status !== 1) return
-  order.status = order.scene === 'order' ? 2 : 3
+// ---- changes -----------------------------------------------------------------------------------
+
+/** Creates an unpaid order and answers it. */
+export function createOrder(db: Db, o: NewOrder): Order {
+  const lines = o.lines.map((l, i) => ({ ...l, id: i + 1 }))
+  const total = o.groupPrice !== undefined ? Number(o.groupPrice) * Math.max(1, lines[0]?.num ?? 1) : linesTotal(lines)
+  const { lastInsertRowid: id } = db.run(
+    `INSERT INTO orders (id, user_id, scene, store_id, status, money_cents, goods_money_cents, group_price_cents, score, created_at)
+     VALUES ((SELECT MAX(1001, COALESCE(MAX(id), 0) + 1) FROM orders), ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    o.userId, o.scene, o.storeId, PlatformState.Unpaid, cents(total), cents(total),
+    o.groupPrice === undefined ? null : cents(Number(o.groupPrice)), o.score ?? 0, o.createdAt ?? now(),
+  )
+  for (const l of lines) {
+    db.run('INSERT INTO order_lines (order_id, line_no, goods_id, title, image, price_cents, num) VALUES (?, ?, ?, ?, ?, ?, ?)', id, l.id, l.goodsId, l.title, l.image, cents(Number(l.price)), l.num)
+  }
+  ;(o.members ?? []).forEach((m, i) => db.run('INSERT INTO group_members (order_id, seq, phone, avatar, state) VALUES (?, ?, ?, ?, ?)', id, i, m.phone, m.avatar, m.state))
+  return loadOrder(db, id)!
+}
+
+/** Writes an order's own fields back (not its lines or members). */
+export function saveOrder(db: Db, o: Order): void {
+  db.run(
+    `UPDATE orders SET status = ?, money_cents = ?, address_id = ?, address_name = ?, address_phone = ?, address_detail = ?,
+       red_id = ?, red_money_cents = ?, score = ?, payment_id = ?, provider = ?, voucher = ?, post = ?, post_id = ?, tracking = ?,
+       is_comment = ?, deleted = ?, created_at = ?, paid_at = ?, shipped_at = ?, received_at = ?, commented_at = ?
+     WHERE id = ?`,
+    o.status, cents(Number(o.money)), o.address?.id ?? null, o.address?.name ?? null, o.address?.phone ?? null, o.address?.detail ?? null,
+    o.redId ?? null, o.redMoney === undefined ? null : cents(Number(o.redMoney)), o.score, o.paymentId ?? null, o.provider ?? null,
+    o.voucher ?? null, o.post, o.postId, JSON.stringify(o.tracking), o.isComment, o.deleted ? 1 : 0, o.createdAt,
+    o.paidAt ?? null, o.shippedAt ?? null, o.receivedAt ?? null, o.commentedAt ?? null, o.id,
+  )
+}
+
+/** Writes the review marks of an order's lines that carry them. */
+export function saveReviews(db: Db, o: Order, at: number): void {
+  for (const l of o.lines) {
+    if (l.dianzan === undefined && l.chaping === undefined && l.remarks === undefined) continue
+    db.run(
+      'INSERT OR REPLACE INTO reviews (order_id, line_no, user_id, dianzan, chaping, remarks, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      o.id, l.id, o.userId, l.dianzan ?? 0, l.chaping ?? 0, l.remarks ?? '', at,
+    )
+  }
+}
+
+// ---- reads -------------------------------------------------------------------------------------
+
+export function loadOrder(db: Db, id: number): Order | null {
+  const r = db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id)
+  return r ? orderOf(db, r) : null
+}
+
+/** The user's own order of that id (and scene, when given), or null. */
+export function findOrder(db: Db, userId: number, id: number, scene?: Scene): Order | null {
+  const r = db.get<OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted = 0', id, userId)
+  if (!r || (scene && r.scene !== scene)) return null
+  return orderOf(db, r)
+}
+
+/** One page of the user's orders of a scene (of one state when given), newest first. */
+export function listOrders(db: Db, userId: number, scene: Scene, status: number | null, page: number, size: number): Order[] {
+  const offset = (Math.max(1, page) - 1) * size
+  const rows =
+    status === null
+      ? db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND scene = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, scene, size, offset)
+      : db.all<OrderRow>(
+          'SELECT * FROM orders WHERE user_id = ? AND scene = ? AND status = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          userId, scene, status, size, offset,
+        )
+  return rows.map((r) => orderOf(db, r))
+}
+
+/** The newest order of a user in one scene and state, or null. */
+export function newestOrder(db: Db, userId: number, scene: Scene, status: number): Order | null {
+  return listOrders(db, userId, scene, status, 1, 1)[0] ?? null
+}
+
+/** Moves an order from awaiting payment to paid (platform: awaiting shipment; store/group: completed);
+ *  false, nothing changed, when it was not awaiting payment any more. */
+export function markPaid(db: Db, order: Order, at = now()): boolean {
+  const next = order.scene === 'order' ? PlatformState.AwaitingShipment : StoreState.Completed
+  if (db.run('UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?', next, at, order.id, PlatformState.Unpaid).changes !== 1) return false
+  order.status = next
   order.paidAt = at
+  return true
 }
 
 /** "2026-12-22 14:05" in China time, for order lists. */

@@ -5,14 +5,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operations } from '../../src/api/table.js'
-import { makeApp, post, signIn } from '../testing.js'
+import { caller, makeApp, post, signIn, type Caller } from '../testing.js'
 
 const apps: FastifyInstance[] = []
-async function start(): Promise<{ a: FastifyInstance; token: string; call: (key: keyof typeof operations, f?: Record<string, string | number>) => Promise<any> }> {
+async function start(): Promise<{ a: FastifyInstance; token: string; call: Caller }> {
   const a = makeApp()
   apps.push(a)
   const token = await signIn(a)
-  return { a, token, call: (key, f = {}) => post(a, operations[key].path, { token, ...f }) }
+  return { a, token, call: caller(a, token) }
 }
 afterEach(async () => {
   while (apps.length) await apps.pop()!.close()
@@ -30,19 +30,19 @@ describe('order lists', () => {
     expect(all1).toHaveLength(10)
     expect(all2.length).toBeGreaterThan(0)
     const all = [...all1, ...all2]
-    expect(new Set(all.map((o: any) => o.id)).size).toBe(all.length)
-    const ids = all.map((o: any) => o.id)
-    expect(ids).toEqual([...ids].sort((x, y) => y - x))
+    expect(new Set(all.map((o) => o.id)).size).toBe(all.length)
+    const ids = all.map((o) => o.id)
+    expect(ids).toEqual([...ids].sort((x, y) => Number(y) - Number(x)))
     for (const [tab, word] of [[1, '待付款'], [2, '待发货'], [3, '待收货'], [4, '已完成']] as const) {
       const list = (await call('order_self', { status: tab, page: 1 })).data.list
       expect(list.length).toBeGreaterThanOrEqual(2)
-      expect(new Set(list.map((o: any) => [o.status, o.statusWord].join()))).toEqual(new Set([`${tab},${word}`]))
+      expect(new Set(list.map((o) => [o.status, o.statusWord].join()))).toEqual(new Set([`${tab},${word}`]))
     }
     const shipped = (await call('order_self', { status: 3 })).data.list
-    expect(shipped.every((o: any) => /^VT\d{10}$/.test(o.post_id))).toBe(true)
+    expect(shipped.every((o) => /^VT\d{10}$/.test(String(o.post_id)))).toBe(true)
     const done = (await call('order_self', { status: 4 })).data.list
-    expect(new Set(done.map((o: any) => o.is_comment))).toEqual(new Set([0, 1]))
-    expect(done.some((o: any) => /等\d件商品$/.test(o.name))).toBe(true)
+    expect(new Set(done.map((o) => o.is_comment))).toEqual(new Set([0, 1]))
+    expect(done.some((o) => /等\d件商品$/.test(o.name))).toBe(true)
     expect(all[0]).toMatchObject({ store_id: -1, store: '平台自营', status: 1, post_id: '', is_comment: 0 })
     expect(all[0].image).toMatch(/^\/static\/goods\/g\d\d\.png$/)
     expect(all[0].time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
@@ -51,7 +51,7 @@ describe('order lists', () => {
   it.each([
     [0, 1, 2],
     [0, 2, 1],
-    [0, 3, 3],
+    [0, 3, 5],
     [1, 1, 1],
     [1, 2, 1],
     [1, 3, 2],
@@ -59,14 +59,14 @@ describe('order lists', () => {
     const { call } = await start()
     const list = (await call('order_normal', { status, page: 1, isGroup })).data.list
     expect(list).toHaveLength(n)
-    expect(list.every((o: any) => o.status === status && o.store_id > 0 && o.store !== '')).toBe(true)
-    if (isGroup) expect(list.every((o: any) => Number(o.group) > 0 && o.number >= 2)).toBe(true)
+    expect(list.every((o) => o.status === status && Number(o.store_id) > 0 && o.store !== '')).toBe(true)
+    if (isGroup) expect(list.every((o) => Number(o.group) > 0 && Number(o.number) >= 2)).toBe(true)
   })
 
   it('store names come from the discovery stores', async () => {
     const { call } = await start()
     const list = (await call('order_normal', { status: 0, page: 1, isGroup: 0 })).data.list
-    expect(list.map((o: any) => o.store)).toContain('鲜果时光')
+    expect(list.map((o) => o.store)).toContain('鲜果时光')
   })
 
   it('fuel orders: the list itself, with type and pump', async () => {
@@ -78,11 +78,11 @@ describe('order lists', () => {
 
   it('the member sees their own history, and not the demo user\'s orders', async () => {
     const { a, call } = await start()
-    const mine = (await call('order_self', { status: 0 })).data.list.map((o: any) => o.id)
+    const mine = (await call('order_self', { status: 0 })).data.list.map((o) => o.id)
     const memberToken = await signIn(a, a.demo.settings.memberPhone, a.demo.settings.memberPassword)
-    const theirs = (await post(a, operations.order_self.path, { token: memberToken, status: 0 })).data.list.map((o: any) => o.id)
+    const theirs = (await post(a, operations.order_self.path, { token: memberToken, status: 0 })).data.list.map((o) => o.id)
     expect(theirs.length).toBe(4)
-    expect(theirs.filter((id: number) => mine.includes(id))).toEqual([])
+    expect(theirs.filter((id) => mine.includes(id))).toEqual([])
     const peek = await post(a, operations.order_detail.path, { token: memberToken, orderId: mine[0], sence: 'order' })
     expect(peek).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(await post(a, operations.cancel.path, { token: memberToken, id: mine[0] })).toMatchObject({ code: 0, msg: '订单不存在' })
@@ -90,7 +90,7 @@ describe('order lists', () => {
 })
 
 describe('state moves', () => {
-  async function firstOf(call: (k: any, f?: any) => Promise<any>, status: number) {
+  async function firstOf(call: Caller, status: number) {
     return (await call('order_self', { status, page: 1 })).data.list[0]
   }
 
@@ -114,7 +114,7 @@ describe('state moves', () => {
     const unpaid = await firstOf(call, 1)
     expect(await call('cancel', { id: unpaid.id })).toMatchObject({ code: 1 })
     const all = (await call('order_self', { status: 0 })).data.list
-    expect(all.find((o: any) => o.id === unpaid.id)).toMatchObject({ status: 5, statusWord: '已取消' })
+    expect(all.find((o) => o.id === unpaid.id)).toMatchObject({ status: 5, statusWord: '已取消' })
     expect(await call('cancel', { id: unpaid.id })).toMatchObject({ code: 0, msg: '订单已取消' })
 
     const shipped = await firstOf(call, 3)
@@ -125,7 +125,7 @@ describe('state moves', () => {
     expect(track.list[0].desc).toMatch(/签收/)
 
     expect(await call('delete_order', { id: shipped.id })).toMatchObject({ code: 1 })
-    expect((await call('order_self', { status: 4 })).data.list.map((o: any) => o.id)).not.toContain(shipped.id)
+    expect((await call('order_self', { status: 4 })).data.list.map((o) => o.id)).not.toContain(shipped.id)
     expect(await call('order_detail', { orderId: shipped.id, sence: 'order' })).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 
@@ -141,16 +141,16 @@ describe('detail and tracking', () => {
   it('a platform order answers address, goods lines, red packet, points, courier and amount', async () => {
     const { call } = await start()
     const done = (await call('order_self', { status: 4 })).data.list
-    const multi = done.find((o: any) => /等3件商品/.test(o.name))
+    const multi = done.find((o) => /等3件商品/.test(o.name))!
     const d = (await call('order_detail', { orderId: multi.id, sence: 'order' })).data
     expect(d.address).toMatchObject({ name: expect.any(String), phone: expect.stringMatching(/^1\d{10}$/) })
     expect(d.dong_goods).toHaveLength(3)
-    expect(d.dong_goods[1]).toMatchObject({ id: 2, goods_num: 2, goods_price: expect.stringMatching(/^\d+\.\d\d$/) })
-    expect(d.commodity.title).toBe(d.dong_goods[0].title)
+    expect(d.dong_goods![1]).toMatchObject({ id: 2, goods_num: 2, goods_price: expect.stringMatching(/^\d+\.\d\d$/) })
+    expect(d.commodity.title).toBe(d.dong_goods![0]!.title)
     expect(d).toMatchObject({ red: '5.00', score: 100, status: 4 })
     expect(d.post).not.toBe('')
     expect(Number(d.price)).toBeCloseTo(Number(multi.price) - 5, 2)
-    const plain = done.find((o: any) => o.name.startsWith('云南小粒咖啡'))
+    const plain = done.find((o) => o.name.startsWith('云南小粒咖啡'))!
     expect((await call('order_detail', { orderId: plain.id, sence: 'order' })).data.red).toBe(0)
   })
 
@@ -172,9 +172,9 @@ describe('detail and tracking', () => {
 })
 
 describe('reviews', () => {
-  async function unreviewed(call: (k: any, f?: any) => Promise<any>, multi: boolean) {
+  async function unreviewed(call: Caller, multi: boolean) {
     const done = (await call('order_self', { status: 4 })).data.list
-    return done.find((o: any) => o.is_comment === 0 && /等\d件商品/.test(o.name) === multi)
+    return done.find((o) => o.is_comment === 0 && /等\d件商品/.test(o.name) === multi)!
   }
 
   it('a one-line order is reviewed through tabs, once, and shows in the review list first', async () => {
@@ -188,7 +188,7 @@ describe('reviews', () => {
     expect(list[0]).toMatchObject({ title: info.tabs.title, image: info.tabs.image, goods_price: info.tabs.price, goods_num: 1, dianzan: 1, chaping: 0, remark: '很好用' })
     expect(await call('order_submit_comment', { orderId: o.id, sence: 'order', tabs: JSON.stringify(tabs) })).toMatchObject({ code: 0, msg: '该订单已评价，不能重复评价' })
     expect(await call('order_wait_comment', { orderId: o.id, sence: 'order' })).toMatchObject({ code: 0, msg: '该订单已评价' })
-    const after = (await call('order_self', { status: 4 })).data.list.find((x: any) => x.id === o.id)
+    const after = (await call('order_self', { status: 4 })).data.list.find((x) => x.id === o.id)!
     expect(after.is_comment).toBe(1)
   })
 
@@ -196,12 +196,12 @@ describe('reviews', () => {
     const { call } = await start()
     const o = await unreviewed(call, true)
     const info = (await call('order_wait_comment', { orderId: o.id, sence: 'order' })).data.info
-    const lines = info.dong_goods.map((l: any, i: number) => ({ ...l, dianzan: i === 0 ? 1 : 0, chaping: i === 1 ? 1 : 0, remarks: i === 2 ? '包装完好' : '' }))
+    const lines = info.dong_goods!.map((l, i) => ({ ...l, dianzan: i === 0 ? 1 : 0, chaping: i === 1 ? 1 : 0, remarks: i === 2 ? '包装完好' : '' }))
     const sent = await call('order_submit_comment', { orderId: o.id, sence: 'order', dong_goods: JSON.stringify(lines), tabs: JSON.stringify(info.tabs) })
     expect(sent.code).toBe(1)
     const list = (await call('comment_list')).data.slice(0, 3)
-    expect(list.map((r: any) => [r.title, r.dianzan, r.chaping, r.remark])).toEqual(
-      lines.map((l: any, i: number) => [l.title, i === 0 ? 1 : 0, i === 1 ? 1 : 0, i === 2 ? '包装完好' : '']),
+    expect(list.map((r) => [r.title, r.dianzan, r.chaping, r.remark])).toEqual(
+      lines.map((l, i) => [l.title, i === 0 ? 1 : 0, i === 1 ? 1 : 0, i === 2 ? '包装完好' : '']),
     )
   })
 
@@ -230,8 +230,8 @@ describe('reviews', () => {
     const { call } = await start()
     const list = (await call('comment_list')).data
     expect(list.length).toBeGreaterThanOrEqual(4)
-    expect(list.some((r: any) => r.dianzan === 0 && r.chaping === 0 && r.remark === '')).toBe(true)
-    expect(list.some((r: any) => r.chaping === 1)).toBe(true)
+    expect(list.some((r) => r.dianzan === 0 && r.chaping === 0 && r.remark === '')).toBe(true)
+    expect(list.some((r) => r.chaping === 1)).toBe(true)
   })
 })
 

@@ -6,6 +6,10 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeApp, post, postJson, signIn, upload, PICTURES, formBody } from '../testing.js'
 import type { Order } from './orders-model.js'
+import { dbOf, orderIn, userOf } from '../testing.js'
+import { userAddresses } from './account.js'
+import { usableRedPackets } from './wallet-model.js'
+import { findGoods } from './discovery-model.js'
 
 const apps: FastifyInstance[] = []
 function app(): FastifyInstance {
@@ -17,9 +21,18 @@ afterEach(async () => {
   while (apps.length) await apps.pop()!.close()
 })
 
-const orderOf = (a: FastifyInstance, id: number): Order => a.demo.store.state.orders.orders.find((o) => o.id === id)!
-const storeGoodsId = (a: FastifyInstance) => a.demo.store.state.discovery.goods.find((g) => g.storeId !== -1 && !g.isGroup)!.id
-const demoUser = (a: FastifyInstance) => a.demo.store.state.core.users.find((u) => u.id === 1)!
+const orderOf = (a: FastifyInstance, id: number): Order => orderIn(a, id)
+const storeGoodsId = (a: FastifyInstance) => dbOf(a).value('SELECT id FROM goods WHERE store_id <> -1 AND is_group = 0 ORDER BY sort LIMIT 1')
+const demoUser = (a: FastifyInstance) => userOf(a, 1)
+
+/** What a provider's cashier is handed (the sandbox cashier's order information). */
+interface SandboxOrder {
+  trade_no: string
+  amount: string
+  subject: string
+  provider_name?: string
+  notify: string
+}
 
 async function notify(a: FastifyInstance, fields: Record<string, string>) {
   const res = await a.inject({
@@ -41,7 +54,7 @@ async function cartOrder(a: FastifyInstance, token: string): Promise<number> {
     ],
   })
   expect(answer).toMatchObject({ code: 1 })
-  return answer.data.orderId
+  return Number(answer.data.orderId)
 }
 
 describe('cart_buy and order_enter', () => {
@@ -49,10 +62,10 @@ describe('cart_buy and order_enter', () => {
     const a = app()
     const token = await signIn(a)
     const id = await cartOrder(a, token)
-    const address = a.demo.store.state.account.addresses.find((x) => x.userId === 1)!.id
-    const red = a.demo.store.state.wallet.redpacks.find((r) => r.userId === 1 && r.status === 0 && r.source === 'platform')!
+    const address = userAddresses(dbOf(a), 1).at(-1)!.id
+    const red = usableRedPackets(dbOf(a), 1).filter((r) => r.source === 'platform').at(-1)!
     const opened = await post(a, 'order/pay_order', { token, orderId: id, address, red: red.id, payment: 3, sence: 'order' })
-    expect(opened.data.amount).toBe('143.80')
+    expect((opened.data as SandboxOrder).amount).toBe('143.80')
     // the user cancels the cashier and comes back to checkout: still the whole amount, no packet chosen
     const enter = await post(a, 'order/confirm_order', { token, orderId: id, sence: 'order' })
     expect(enter.data.info.tabs.order_money).toBe('148.80')
@@ -68,7 +81,7 @@ describe('cart_buy and order_enter', () => {
     const id = await cartOrder(a, token)
     const enter = await post(a, 'order/confirm_order', { token, orderId: id, sence: 'order' })
     expect(enter.data).toMatchObject({ have: true, score: 20, info: { title: '平台自营', tabs: { order_money: '148.80' } } })
-    expect(enter.data.info.dong_goods.map((g: { goods_price: string; goods_num: number }) => [g.goods_price, g.goods_num])).toEqual([
+    expect(enter.data.info.dong_goods!.map((g) => [g.goods_price, g.goods_num])).toEqual([
       ['29.90', 2],
       ['89.00', 1],
     ])
@@ -105,7 +118,7 @@ describe('payment methods', () => {
     const list = (await post(a, 'common/get_pay_config', { token: await signIn(a), sence })).data.payment
     expect(list.map((m: { eng: string }) => m.eng)).toEqual(engs)
     expect(list.filter((m: { select: boolean }) => m.select)).toHaveLength(1)
-    if (sence === 'normal' || sence === 'group') expect(list.map((m: { id: number }) => m.id)).toEqual([1, 2])
+    if (sence === 'normal' || sence === 'group') expect(list.map((m) => m.id)).toEqual([1, 2])
   })
 })
 
@@ -115,7 +128,7 @@ describe('dopay', () => {
     const token = await signIn(a)
     const id = await cartOrder(a, token)
     const reds = (await post(a, 'red_packet/get_list', { token, status: 0, id: -1 })).data.list
-    const ten = reds.find((r: { money: string }) => r.money === '10.00')
+    const ten = reds.find((r) => r.money === '10.00')!
     const answer = await post(a, 'order/pay_order', { token, orderId: id, address: 1, red: ten.id, payment: 5, sence: 'order' })
     expect(answer.code).toBe(1)
     expect(orderOf(a, id)).toMatchObject({ status: 2, money: '138.80', redId: ten.id, address: { id: 1, name: '陈晓' } })
@@ -127,7 +140,7 @@ describe('dopay', () => {
       expect.objectContaining({ name: '积分抵扣', number: '-20' }),
     ])
     expect((await earned(3))[0]).toMatchObject({ name: '购物获得购物值', number: '+7.44' })
-    const used = (await post(a, 'red_packet/get_list', { token, status: 1 })).data.list.map((r: { id: number }) => r.id)
+    const used = (await post(a, 'red_packet/get_list', { token, status: 1 })).data.list.map((r) => r.id)
     expect(used).toContain(ten.id)
     expect((await post(a, 'user/balance_record', { token, type: 1 })).data.list[0]).toMatchObject({ name: '自营订单支付', number: '-138.80' })
     expect(await post(a, 'order/pay_order', { token, orderId: id, address: 1, payment: 5, sence: 'order' })).toMatchObject({
@@ -140,7 +153,7 @@ describe('dopay', () => {
     const a = app()
     const token = await signIn(a)
     const id = await cartOrder(a, token)
-    demoUser(a).balance = 100
+    dbOf(a).run('UPDATE users SET balance_cents = 10000 WHERE id = 1')
     const before = structuredClone(orderOf(a, id))
     const answer = await post(a, 'order/pay_order', { token, orderId: id, address: 1, red: 1, payment: 5, sence: 'order' })
     expect(answer).toMatchObject({ code: 0, msg: '余额不足，当前余额¥100.00，需支付¥143.80' })
@@ -166,14 +179,15 @@ describe('dopay', () => {
     const token = await signIn(a)
     const id = await cartOrder(a, token)
     const answer = await post(a, 'order/pay_order', { token, orderId: id, address: 2, payment: 3, sence: 'order' })
-    expect(answer.data).toEqual({ trade_no: expect.stringMatching(/^VT/), amount: '148.80', subject: `订单${id}`, provider_name: '沙箱快付', notify: '/sandbox/pay-notify' })
+    const info = answer.data as SandboxOrder
+    expect(info).toEqual({ trade_no: expect.stringMatching(/^VT/), amount: '148.80', subject: `订单${id}`, provider_name: '沙箱快付', notify: '/sandbox/pay-notify' })
     expect(orderOf(a, id).status).toBe(1)
-    expect(await notify(a, { trade_no: answer.data.trade_no, provider: 'demopay' })).toMatchObject({ code: 0, msg: '支付渠道不符' })
-    expect(await notify(a, { trade_no: answer.data.trade_no, provider: 'sandpay' })).toMatchObject({ code: 1 })
+    expect(await notify(a, { trade_no: info.trade_no, provider: 'demopay' })).toMatchObject({ code: 0, msg: '支付渠道不符' })
+    expect(await notify(a, { trade_no: info.trade_no, provider: 'sandpay' })).toMatchObject({ code: 1 })
     expect(orderOf(a, id)).toMatchObject({ status: 2, provider: 'sandpay' })
     expect(demoUser(a)).toMatchObject({ balance: 1000, points: 1994 })
     // a repeated notice changes nothing
-    expect((await notify(a, { trade_no: answer.data.trade_no, provider: 'sandpay' })).code).toBe(1)
+    expect((await notify(a, { trade_no: info.trade_no, provider: 'sandpay' })).code).toBe(1)
     expect(demoUser(a).points).toBe(1994)
     expect(await notify(a, { trade_no: 'nope' })).toMatchObject({ code: 0, msg: '交易不存在' })
   })
@@ -183,7 +197,7 @@ describe('store orders and vouchers', () => {
   async function storeOrder(a: FastifyInstance, token: string): Promise<number> {
     const answer = await post(a, 'order/quick_order', { token, goods_id: storeGoodsId(a), goods_num: 1 })
     expect(answer.code).toBe(1)
-    return answer.data.orderId
+    return Number(answer.data.orderId)
   }
 
   it('records the voucher: success completes the order, failure closes it', async () => {
@@ -209,7 +223,7 @@ describe('store orders and vouchers', () => {
 })
 
 describe('group_submit', () => {
-  const groupGoods = (a: FastifyInstance) => a.demo.store.state.discovery.goods.find((g) => g.isGroup)!
+  const groupGoods = (a: FastifyInstance) => findGoods(dbOf(a), dbOf(a).value('SELECT id FROM goods WHERE is_group = 1 ORDER BY sort LIMIT 1'))!
 
   it('creates a group order with an invitation per phone, shown masked-ready at checkout', async () => {
     const a = app()
@@ -217,7 +231,7 @@ describe('group_submit', () => {
     const goods = groupGoods(a)
     const answer = await post(a, 'combination/add', { token, goods_id: goods.id, phone: '13900000001,13800000001' })
     expect(answer.code).toBe(1)
-    const order = orderOf(a, answer.data.orderId)
+    const order = orderOf(a, Number(answer.data.orderId))
     expect(order).toMatchObject({ scene: 'group', storeId: goods.storeId, status: 1, groupPrice: goods.group_price })
     expect(order.members!.map((m) => [m.phone, m.state])).toEqual([
       ['13800000000', 1],
@@ -225,7 +239,7 @@ describe('group_submit', () => {
       ['13800000001', 0],
     ])
     const enter = await post(a, 'order/confirm_order', { token, orderId: order.id, sence: 'group' })
-    expect(enter.data.group.map((m: { phone: string }) => m.phone)).toEqual(['13800000000', '13900000001', '13800000001'])
+    expect(enter.data.group!.map((m) => m.phone)).toEqual(['13800000000', '13900000001', '13800000001'])
     expect(enter.data.info.tabs).toMatchObject({ price: goods.group_price, order_money: goods.group_price })
   })
 
@@ -256,7 +270,7 @@ describe('vippay', () => {
     const answer = await post(a, 'order/vip_order', { token, type: 4 })
     expect(answer.data.orderInfo).toMatchObject({ amount: '199.00', provider_name: '演示钱包', notify: '/sandbox/pay-notify' })
     expect((await post(a, 'user/info', { token })).data.info.vip).toBe(false)
-    expect((await notify(a, { trade_no: answer.data.orderInfo.trade_no, provider: 'demopay' })).code).toBe(1)
+    expect((await notify(a, { trade_no: (answer.data.orderInfo as SandboxOrder).trade_no, provider: 'demopay' })).code).toBe(1)
     const info = (await post(a, 'user/info', { token })).data
     expect(info).toMatchObject({ personal_level: 2, info: { vip: true } })
     expect(await post(a, 'order/vip_order', { token, type: 4 })).toMatchObject({ code: 0, msg: '您已是VIP会员' })

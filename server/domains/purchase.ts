@@ -7,7 +7,8 @@ import QRCode from 'qrcode'
 import { CART_BUY_PATH, operations } from '../../src/api/table.js'
 import {
   type Registry,
-  type State,
+  type Ctx,
+  type Db,
   type User,
   ok,
   refuse,
@@ -18,12 +19,16 @@ import {
   requireUser,
   findUserById,
   findUserByMobile,
+  cents,
   now,
+  mediaSrc,
 } from '../store/index.js'
-import { createOrder, findOrder, markPaid, money, linesTotal, type Order, type Scene } from './orders-model.js'
+import { PlatformState, StoreState, createOrder, findOrder, loadOrder, markPaid, money, linesTotal, saveOrder, type Order, type Scene } from './orders-model.js'
 import { usableRedPackets, useRedPacket } from './wallet-model.js'
-import { findGoods, findStore } from './discovery.js'
-import { addRecord, chargeBalance, findAddress, addressText, grantMembership, VIP_PRICE } from './account.js'
+import { findGoods, findStore, takeStock } from './discovery-model.js'
+import { chargeBalance, findAddress, addressText, grantMembership, moveValue, spendPoints, VIP_PRICE } from './account.js'
+import { markUploadUsed } from './uploads.js'
+import { isOnShelf, savedQrcode } from './merchant-model.js'
 import { wholeNumber } from '../http/fields.js'
 
 export const name = 'purchase'
@@ -57,41 +62,49 @@ export function methodsOf(scene: PayScene): PayMethod[] {
   return [METHODS.qr1, METHODS.qr2]
 }
 
-/** A payment handed to a provider, waiting for its notice. */
+/** A payment handed to a provider, waiting for its notice (table trades). */
 export interface Trade {
   tradeNo: string
   userId: number
   kind: 'order' | 'vip'
-  orderId?: number
+  orderId: number | null
   amount: string
   provider: string
   paid: boolean
-  createdAt: number
-  paidAt?: number
 }
 
-export interface PurchaseState {
-  trades: Trade[]
+interface TradeRow {
+  trade_no: string
+  user_id: number
+  kind: 'order' | 'vip'
+  order_id: number | null
+  amount_cents: number
+  provider: string
+  paid: number
 }
 
-declare module '../store/index.js' {
-  interface State {
-    purchase: PurchaseState
-  }
+export function findTrade(db: Db, tradeNo: string): Trade | null {
+  const r = db.get<TradeRow>('SELECT * FROM trades WHERE trade_no = ?', tradeNo)
+  return r ? { tradeNo: r.trade_no, userId: r.user_id, kind: r.kind, orderId: r.order_id, amount: money(r.amount_cents / 100), provider: r.provider, paid: r.paid === 1 } : null
 }
 
-/** A store's payment QR code for one method; stores keep no pictures of their own yet, so the
- *  demo draws one that names the store and the method. */
-function storeQrcode(storeId: number, methodId: number): Promise<string> {
+/** A store's payment QR code for one method: the one its owner saved, else the demo draws one
+ *  that names the store and the method. */
+function storeQrcode(ctx: Ctx, storeId: number, methodId: number): Promise<string> {
+  const saved = savedQrcode(ctx.db, storeId, methodId)
+  if (saved) return Promise.resolve(mediaSrc(ctx, saved))
   return QRCode.toDataURL(`veltamo-demo-pay://store/${storeId}/method/${methodId}`, { margin: 1, width: 360 })
 }
 
-function openTrade(state: State, t: Omit<Trade, 'tradeNo' | 'paid' | 'createdAt'>): Trade {
-  const trade: Trade = { ...t, tradeNo: 'VT' + now() + randomBytes(6).toString('hex'), paid: false, createdAt: now() }
+function openTrade(db: Db, t: Omit<Trade, 'tradeNo' | 'paid'>): Trade {
+  const tradeNo = 'VT' + now() + randomBytes(6).toString('hex')
   // a new payment of an order replaces the one left open (another method, another red packet)
-  if (t.orderId !== undefined) state.purchase.trades = state.purchase.trades.filter((x) => x.paid || x.orderId !== t.orderId)
-  state.purchase.trades.push(trade)
-  return trade
+  if (t.orderId !== null) db.run('DELETE FROM trades WHERE order_id = ? AND paid = 0', t.orderId)
+  db.run(
+    'INSERT INTO trades (trade_no, user_id, kind, order_id, amount_cents, provider, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    tradeNo, t.userId, t.kind, t.orderId, cents(Number(t.amount)), t.provider, now(),
+  )
+  return findTrade(db, tradeNo)!
 }
 
 // provider_name: the name the method list shows, so the cashier names the method the user chose
@@ -99,27 +112,33 @@ function orderInfoOf(trade: Trade, subject: string, method: PayMethod) {
   return { trade_no: trade.tradeNo, amount: trade.amount, subject, provider_name: method.name, notify: NOTIFY_PATH }
 }
 
-/** Everything that happens once a platform order's money is in: red packet, points, state. */
-function completeOrder(state: State, user: User, order: Order): void {
-  if (order.status !== 1) return
-  if (order.redId !== undefined && !useRedPacket(state, user.id, order.redId, order.id)) {
-    // spent elsewhere meanwhile: the order keeps its price, the packet is simply not recorded
-    order.redId = undefined
+/**
+ * Everything that happens once an order's money is in, inside the paying transaction: the state
+ * moves from awaiting payment, the red packet is spent, points are taken and paid units leave the
+ * stock, each as a conditional update. A refusal rolls all of it back (and the balance charge
+ * before it), so a packet pays for one order and points never go below zero.
+ */
+function completeOrder(db: Db, userId: number, order: Order): void {
+  if (!markPaid(db, order)) refuse('订单已支付或已关闭')
+  if (order.redId !== undefined && !useRedPacket(db, userId, order.redId, order.id)) refuse('红包已被使用，请重新选择红包后支付')
+  spendPoints(db, userId, order.score, '积分抵扣')
+  takeOrderStock(db, order)
+  if (order.scene === 'order') creditEarnings(db, userId, order)
+}
+
+/** Paid units leave the stock; refused when fewer are left. */
+function takeOrderStock(db: Db, order: Order): void {
+  for (const line of order.lines) {
+    if (findGoods(db, line.goodsId) && !takeStock(db, line.goodsId, line.num)) refuse(`${line.title}库存不足`)
   }
-  if (order.score > 0) {
-    user.points = Math.max(0, (user.points ?? 0) - order.score)
-    addRecord(state, user.id, 2, '积分抵扣', -order.score)
-  }
-  creditEarnings(state, user, order)
-  markPaid(order)
 }
 
 /** Points and shopping value a paid platform order earns, at the goods' rates on the price paid. */
-function creditEarnings(state: State, user: User, order: Order): void {
+function creditEarnings(db: Db, userId: number, order: Order): void {
   let points = 0
   let shopping = 0
   for (const line of order.lines) {
-    const goods = findGoods(state, line.goodsId)
+    const goods = findGoods(db, line.goodsId)
     if (!goods) continue
     const paid = Number(line.price) * line.num
     points += (paid * Number(goods.gift_score || 0)) / 100
@@ -127,23 +146,17 @@ function creditEarnings(state: State, user: User, order: Order): void {
   }
   // whole points only; shopping value in cents
   const wholePoints = Math.trunc(points)
-  const cents = Math.round(shopping * 100)
-  if (wholePoints > 0) {
-    user.points = (user.points ?? 0) + wholePoints
-    addRecord(state, user.id, 2, '购物获得积分', wholePoints)
-  }
-  if (cents > 0) {
-    user.shopping = Math.round(((user.shopping ?? 0) * 100 + cents)) / 100
-    addRecord(state, user.id, 3, '购物获得购物值', cents / 100)
-  }
+  const shoppingCents = Math.round(shopping * 100)
+  if (wholePoints > 0) moveValue(db, userId, 2, '购物获得积分', wholePoints)
+  if (shoppingCents > 0) moveValue(db, userId, 3, '购物获得购物值', shoppingCents / 100)
 }
 
 function sceneOf(ctx: { fields: Readonly<Record<string, string>> }): Scene {
   return oneOf(ctx, 'sence', ['order', 'normal', 'group'] as const)
 }
 
-function orderOf(state: State, user: User, id: number, scene: Scene): Order {
-  return findOrder(state, user.id, id, scene) ?? refuse('订单不存在')
+function orderOf(db: Db, user: User, id: number, scene: Scene): Order {
+  return findOrder(db, user.id, id, scene) ?? refuse('订单不存在')
 }
 
 interface CartLine {
@@ -152,8 +165,6 @@ interface CartLine {
 }
 
 export function register(reg: Registry): void {
-  reg.slice('purchase', () => ({ trades: [] }), { version: 1 })
-
   // ---- the cart's order: JSON body { token, goods: [cart lines] } ----
   reg.handle(CART_BUY_PATH, (ctx) => {
     const user = requireUser(ctx)
@@ -171,13 +182,14 @@ export function register(reg: Registry): void {
     }
     const orderLines = [...counts].map(([id, num]) => {
       // prices come from the catalogue, never from the phone
-      const goods = findGoods(ctx.state, id) ?? refuse('商品不存在或已下架')
+      const goods = findGoods(ctx.db, id) ?? refuse('商品不存在或已下架')
+      if (!isOnShelf(ctx.db, goods.id)) refuse('商品不存在或已下架')
       if (goods.storeId !== -1) refuse('仅自营商品可通过购物车结算')
       if (goods.stock < num) refuse(`${goods.title}库存不足`)
       return { goodsId: goods.id, title: goods.title, image: goods.image, price: money(Number(goods.dong_price)), num, integral: goods.integral }
     })
     const score = orderLines.reduce((s, l) => s + Math.trunc(l.integral) * l.num, 0)
-    const order = createOrder(ctx.state, {
+    const order = createOrder(ctx.db, {
       userId: user.id,
       scene: 'order',
       storeId: -1,
@@ -191,9 +203,9 @@ export function register(reg: Registry): void {
   reg.handle(operations.order_enter.path, async (ctx) => {
     const user = requireUser(ctx)
     const scene = sceneOf(ctx)
-    const order = orderOf(ctx.state, user, int(ctx, 'orderId', { label: '订单' }), scene)
+    const order = orderOf(ctx.db, user, int(ctx, 'orderId', { label: '订单' }), scene)
     const first = order.lines[0]
-    const store = order.storeId === -1 ? null : findStore(ctx.state, order.storeId)
+    const store = order.storeId === -1 ? null : findStore(ctx.db, order.storeId)
     return ok({
       info: {
         title: order.storeId === -1 ? '平台自营' : (store?.title ?? '商家店铺'),
@@ -204,7 +216,7 @@ export function register(reg: Registry): void {
           price: order.groupPrice ?? first?.price ?? '0.00',
           goods_num: first?.num ?? 0,
           // an unpaid order owes its goods; a red packet tried in a cashier left open comes off only when chosen again
-          order_money: order.status === 1 && order.storeId === -1 ? money(linesTotal(order.lines)) : order.money,
+          order_money: order.status === PlatformState.Unpaid && order.storeId === -1 ? money(linesTotal(order.lines)) : order.money,
         },
         dong_goods:
           order.lines.length > 1
@@ -212,10 +224,10 @@ export function register(reg: Registry): void {
             : [],
       },
       group: (order.members ?? []).map((m) => ({ avatar: m.avatar, phone: m.phone })),
-      have: scene === 'order' && usableRedPackets(ctx.state, user.id, order.storeId).length > 0,
+      have: scene === 'order' && usableRedPackets(ctx.db, user.id, order.storeId).length > 0,
       score: order.score,
-      alipay_qrcode: scene === 'order' ? '' : await storeQrcode(order.storeId, 1),
-      wx_qrcode: scene === 'order' ? '' : await storeQrcode(order.storeId, 2),
+      alipay_qrcode: scene === 'order' ? '' : await storeQrcode(ctx, order.storeId, 1),
+      wx_qrcode: scene === 'order' ? '' : await storeQrcode(ctx, order.storeId, 2),
     })
   })
 
@@ -229,28 +241,33 @@ export function register(reg: Registry): void {
   reg.handle(operations.dopay.path, (ctx) => {
     const user = requireUser(ctx)
     const scene = sceneOf(ctx)
-    const order = orderOf(ctx.state, user, int(ctx, 'orderId', { label: '订单' }), scene)
-    if (order.status !== 1) refuse('该订单已支付或已关闭')
+    const order = orderOf(ctx.db, user, int(ctx, 'orderId', { label: '订单' }), scene)
+    if (order.status !== PlatformState.Unpaid) refuse('该订单已支付或已关闭')
     const methodId = int(ctx, 'payment', { label: '支付方式' })
     const method = methodsOf(scene).find((m) => m.id === methodId) ?? refuse('请选择支付方式')
 
     if (scene !== 'order') {
       order.paymentId = method.id
       order.provider = method.eng
+      saveOrder(ctx.db, order)
       return ok(null, '请扫码付款后上传付款截图')
     }
 
     // every check comes before the order is touched: a refused payment leaves it as it was
     const addressId = int(ctx, 'address', { default: 0 })
     if (addressId === 0) refuse('请选择收货地址')
-    const address = findAddress(ctx.state, user.id, addressId) ?? refuse('收货地址不存在')
+    const address = findAddress(ctx.db, user.id, addressId) ?? refuse('收货地址不存在')
     const goodsMoney = linesTotal(order.lines)
     const redId = int(ctx, 'red', { default: 0 })
-    const red = redId === 0 ? undefined : (usableRedPackets(ctx.state, user.id, order.storeId).find((r) => r.id === redId) ?? refuse('红包不可用'))
+    const red = redId === 0 ? undefined : (usableRedPackets(ctx.db, user.id, order.storeId).find((r) => r.id === redId) ?? refuse('红包不可用'))
     const pay = red ? Math.max(0.01, goodsMoney - Number(red.money)) : goodsMoney
-    if ((user.points ?? 0) < order.score) refuse(`积分不足，需${order.score}积分`)
+    if (user.points < order.score) refuse(`积分不足，需${order.score}积分`)
+    for (const line of order.lines) {
+      const goods = findGoods(ctx.db, line.goodsId)
+      if (goods && goods.stock < line.num) refuse(`${line.title}库存不足`)
+    }
     // refuses with the balance untouched when it is short
-    if (method.eng === 'residue') chargeBalance(ctx.state, user, pay, '自营订单支付')
+    if (method.eng === 'residue') chargeBalance(ctx.db, user.id, pay, '自营订单支付')
 
     Object.assign(order, {
       paymentId: method.id,
@@ -260,11 +277,13 @@ export function register(reg: Registry): void {
       redMoney: red?.money,
       money: money(pay),
     })
+    saveOrder(ctx.db, order)
     if (method.eng === 'residue') {
-      completeOrder(ctx.state, user, order)
+      completeOrder(ctx.db, user.id, order)
+      saveOrder(ctx.db, order)
       return ok({ paid: true }, '支付成功')
     }
-    const trade = openTrade(ctx.state, { userId: user.id, kind: 'order', orderId: order.id, amount: order.money, provider: method.eng })
+    const trade = openTrade(ctx.db, { userId: user.id, kind: 'order', orderId: order.id, amount: order.money, provider: method.eng })
     return ok(orderInfoOf(trade, `订单${order.id}`, method))
   })
 
@@ -272,22 +291,25 @@ export function register(reg: Registry): void {
   reg.handle(operations.pay_callback.path, (ctx) => {
     const user = requireUser(ctx)
     const scene = oneOf(ctx, 'sence', ['normal', 'group'] as const)
-    const order = orderOf(ctx.state, user, int(ctx, 'orderId', { label: '订单' }), scene)
+    const order = orderOf(ctx.db, user, int(ctx, 'orderId', { label: '订单' }), scene)
     const success = oneOf(ctx, 'pay_success', ['0', '1']) === '1'
     const voucher = str(ctx, 'payment_voucher')
     if (voucher !== '' && !/^(\/uploads\/[\w.-]+|https?:\/\/\S+)$/.test(voucher)) refuse('付款截图无效，请重新上传')
-    if (order.status !== 1) refuse('该订单已处理')
+    if (order.status !== StoreState.Unpaid) refuse('该订单已处理')
     if (success && voucher === '') refuse('请上传付款成功截图')
+    if (voucher.startsWith('/uploads/') && !markUploadUsed(ctx.db, voucher)) refuse('付款截图无效，请重新上传')
     order.voucher = voucher
-    if (success) markPaid(order)
-    else order.status = 2
+    if (success) completeOrder(ctx.db, user.id, order)
+    else order.status = StoreState.Failed
+    saveOrder(ctx.db, order)
     return ok(null, success ? '支付成功' : '已记录')
   })
 
   // ---- a group buy: the order and the invitations of the named phones ----
   reg.handle(operations.group_submit.path, (ctx) => {
     const user = requireUser(ctx)
-    const goods = findGoods(ctx.state, int(ctx, 'goods_id', { label: '商品' })) ?? refuse('商品不存在或已下架')
+    const goods = findGoods(ctx.db, int(ctx, 'goods_id', { label: '商品' })) ?? refuse('商品不存在或已下架')
+    if (!isOnShelf(ctx.db, goods.id)) refuse('商品不存在或已下架')
     if (!goods.isGroup || !goods.group_price) refuse('该商品暂不支持拼团')
     const phones = required(ctx, 'phone', '成员手机号').split(',').map((p) => p.trim())
     if (phones.length > 20) refuse('一次最多邀请20位成员')
@@ -298,7 +320,7 @@ export function register(reg: Registry): void {
       if (phones.indexOf(p) !== i) refuse(`手机号${p}重复`)
     })
     const avatarOf = (u: User | null) => (u?.headimg ? u.headimg : '/static/avatar/default.png')
-    const order = createOrder(ctx.state, {
+    const order = createOrder(ctx.db, {
       userId: user.id,
       scene: 'group',
       storeId: goods.storeId,
@@ -306,7 +328,7 @@ export function register(reg: Registry): void {
       groupPrice: money(Number(goods.group_price)),
       members: [
         { phone: user.mobile, avatar: avatarOf(user), state: 1 },
-        ...phones.map((p) => ({ phone: p, avatar: avatarOf(findUserByMobile(ctx.state, p)), state: 0 })),
+        ...phones.map((p) => ({ phone: p, avatar: avatarOf(findUserByMobile(ctx.db, p)), state: 0 })),
       ],
     })
     return ok({ orderId: order.id }, '拼团已发起')
@@ -318,26 +340,32 @@ export function register(reg: Registry): void {
     if (user.vip) refuse('您已是VIP会员')
     const methodId = int(ctx, 'type', { label: '支付方式' })
     const method = methodsOf('vip').find((m) => m.id === methodId) ?? refuse('请选择支付方式')
-    const trade = openTrade(ctx.state, { userId: user.id, kind: 'vip', amount: VIP_PRICE, provider: method.eng })
+    const trade = openTrade(ctx.db, { userId: user.id, kind: 'vip', orderId: null, amount: VIP_PRICE, provider: method.eng })
     return ok({ orderInfo: orderInfoOf(trade, 'VIP会员升级', method) })
   })
 
-  // ---- the provider's notice, as the sandbox cashier posts it: trade_no, provider ----
+  // ---- the provider's notice, as the sandbox cashier posts it: trade_no, provider, amount ----
+  // The sandbox stands in for a provider's signed notification: it answers any caller, so it
+  // checks what such a notice is checked for (the trade, the provider, the amount, an open order).
   reg.sandbox('pay-notify', (a) => {
     const tradeNo = typeof a.body.trade_no === 'string' ? a.body.trade_no : ''
-    const trade = a.state.purchase.trades.find((t) => t.tradeNo === tradeNo) ?? refuse('交易不存在')
+    const trade = findTrade(a.db, tradeNo) ?? refuse('交易不存在')
     if (typeof a.body.provider === 'string' && a.body.provider !== trade.provider) refuse('支付渠道不符')
+    // the sandbox cashier does not send the amount: the trade keeps the one it was opened with
+    const amountText = a.body.amount === undefined || a.body.amount === '' ? trade.amount : String(a.body.amount)
+    if (!/^\d+(\.\d{1,2})?$/.test(amountText) || cents(Number(amountText)) !== cents(Number(trade.amount))) refuse('支付金额与订单不符')
     if (trade.paid) return { trade_no: trade.tradeNo, paid: true }
-    const user = findUserById(a.state, trade.userId) ?? refuse('用户不存在')
+    const user = findUserById(a.db, trade.userId) ?? refuse('用户不存在')
     if (trade.kind === 'vip') {
-      grantMembership(a.state, user)
+      grantMembership(a.db, user.id)
     } else {
-      const order = a.state.orders.orders.find((o) => o.id === trade.orderId && o.userId === user.id)
-      if (!order || order.status !== 1) refuse('订单已支付或已关闭')
-      completeOrder(a.state, user, order)
+      const order = trade.orderId === null ? null : loadOrder(a.db, trade.orderId)
+      if (!order || order.userId !== user.id || order.deleted || order.status !== PlatformState.Unpaid) refuse('订单已支付或已关闭')
+      if (order.money !== trade.amount) refuse('支付金额与订单不符')
+      completeOrder(a.db, user.id, order)
+      saveOrder(a.db, order)
     }
-    trade.paid = true
-    trade.paidAt = now()
+    if (a.db.run('UPDATE trades SET paid = 1, paid_at = ? WHERE trade_no = ? AND paid = 0', now(), trade.tradeNo).changes !== 1) refuse('交易已处理')
     return { trade_no: trade.tradeNo, paid: true }
   })
 }

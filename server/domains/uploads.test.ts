@@ -6,7 +6,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp, signIn, upload, PICTURES, tempDir } from '../testing.js'
+import { makeApp, post, signIn, upload, PICTURES, tempDir } from '../testing.js'
+import { now } from '../store/core.js'
 
 const apps: FastifyInstance[] = []
 function app(publicUrl = ''): FastifyInstance {
@@ -109,4 +110,31 @@ describe('upload paths', () => {
       expect(res.json()).toEqual({ code: 0, msg: '资源不存在', data: null })
     },
   )
+})
+
+describe('unreferenced pictures', () => {
+  it('are removed after a day; a picture an order refers to stays', async () => {
+    const a = app()
+    const token = await signIn(a)
+    const kept = (await upload(a, 'shop/upload', { token }, [{ data: PICTURES.png }])).data.url as string
+    const dropped = (await upload(a, 'shop/upload', { token }, [{ data: PICTURES.gif }])).data.url as string
+    const order = await post(a, 'order/quick_order', { token, goods_id: 27, goods_num: 1 })
+    expect((await post(a, 'order/pay_order', { token, orderId: order.data.orderId, address: '', payment: 1, sence: 'normal' })).code).toBe(1)
+    expect((await post(a, 'order/pay_success', { token, orderId: order.data.orderId, sence: 'normal', pay_success: 1, payment_voucher: kept })).code).toBe(1)
+    const files = () => fs.readdirSync(a.demo.settings.uploadDir).sort()
+    expect(files()).toEqual([path.basename(kept), path.basename(dropped)].sort())
+    // not yet a day old: both stay
+    expect(a.demo.store.maintain(now() + 3600).uploads).toEqual([])
+    expect(a.demo.store.maintain(now() + 86400 + 1).uploads).toEqual([path.basename(dropped)])
+    expect(files()).toEqual([path.basename(kept)])
+    expect((await a.inject({ method: 'GET', url: dropped })).statusCode).toBe(404)
+  })
+
+  it('a voucher naming an upload that does not exist is refused', async () => {
+    const a = app()
+    const token = await signIn(a)
+    const order = await post(a, 'order/quick_order', { token, goods_id: 27, goods_num: 1 })
+    const answer = await post(a, 'order/pay_success', { token, orderId: order.data.orderId, sence: 'normal', pay_success: 1, payment_voucher: '/uploads/0123456789abcdef.png' })
+    expect(answer).toMatchObject({ code: 0, msg: '付款截图无效，请重新上传' })
+  })
 })

@@ -1,11 +1,12 @@
-// Red packets a user holds, shared by the domains that grant and spend them:
+// Red packets a user holds (table red_packets), shared by the domains that grant and spend them:
 //   discovery  grants a store's red packet when the user claims it (red_packet/get_shop)
-//   purchase   lists usable ones at checkout and uses one up when the order is paid
+//   purchase   lists usable ones at checkout and spends one when the order is paid
 //   account    lists them on the red packet screen
-// The slice itself is declared by the wallet domain (server/domains/wallet.ts).
+// The seed is the wallet domain's (server/domains/wallet.ts).
 
-import { now } from '../store/core.js'
-import type { State } from '../store/index.js'
+import type { Db } from '../store/db.js'
+import { cents, now } from '../store/core.js'
+import { money } from './orders-model.js'
 
 export interface RedPacket {
   id: number
@@ -24,33 +25,62 @@ export interface RedPacket {
   orderId?: number
 }
 
-export interface WalletState {
-  redpacks: RedPacket[]
-  nextRedpackId: number
+interface RedPacketRow {
+  id: number
+  user_id: number
+  store_id: number
+  money_cents: number
+  name: string
+  status: 0 | 1
+  source: RedPacket['source']
+  created_at: number
+  used_at: number | null
+  order_id: number | null
 }
 
-declare module '../store/index.js' {
-  interface State {
-    wallet: WalletState
+function packetOf(r: RedPacketRow): RedPacket {
+  const p: RedPacket = {
+    id: r.id,
+    userId: r.user_id,
+    storeId: r.store_id,
+    money: money(r.money_cents / 100),
+    name: r.name,
+    status: r.status,
+    source: r.source,
+    createdAt: r.created_at,
   }
+  if (r.used_at !== null) p.usedAt = r.used_at
+  if (r.order_id !== null) p.orderId = r.order_id
+  return p
 }
 
-export function grantRedPacket(state: State, r: Omit<RedPacket, 'id' | 'status' | 'createdAt'>): RedPacket {
-  const packet: RedPacket = { ...r, id: state.wallet.nextRedpackId++, status: 0, createdAt: now() }
-  state.wallet.redpacks.push(packet)
-  return packet
+export function insertRedPacket(db: Db, r: Omit<RedPacket, 'id'> & { id?: number }): RedPacket {
+  const { lastInsertRowid } = db.run(
+    'INSERT INTO red_packets (id, user_id, store_id, money_cents, name, status, source, created_at, used_at, order_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    r.id ?? null, r.userId, r.storeId, cents(Number(r.money)), r.name, r.status, r.source, r.createdAt, r.usedAt ?? null, r.orderId ?? null,
+  )
+  return findRedPacket(db, lastInsertRowid)!
 }
 
-export function usableRedPackets(state: State, userId: number, storeId?: number): RedPacket[] {
-  return state.wallet.redpacks.filter((r) => r.userId === userId && r.status === 0 && (storeId === undefined || r.storeId === storeId))
+export function grantRedPacket(db: Db, r: Omit<RedPacket, 'id' | 'status' | 'createdAt'>): RedPacket {
+  return insertRedPacket(db, { ...r, status: 0, createdAt: now() })
 }
 
-/** Uses a red packet up for an order; false when it is not the user's or already used. */
-export function useRedPacket(state: State, userId: number, id: number, orderId: number): boolean {
-  const r = state.wallet.redpacks.find((x) => x.id === id && x.userId === userId)
-  if (!r || r.status !== 0) return false
-  r.status = 1
-  r.usedAt = now()
-  r.orderId = orderId
-  return true
+export function findRedPacket(db: Db, id: number): RedPacket | null {
+  const r = db.get<RedPacketRow>('SELECT * FROM red_packets WHERE id = ?', id)
+  return r ? packetOf(r) : null
+}
+
+/** The user's red packets of one status, newest first. */
+export function redPacketsOf(db: Db, userId: number, status: 0 | 1): RedPacket[] {
+  return db.all<RedPacketRow>('SELECT * FROM red_packets WHERE user_id = ? AND status = ? ORDER BY created_at DESC, id DESC', userId, status).map(packetOf)
+}
+
+export function usableRedPackets(db: Db, userId: number, storeId?: number): RedPacket[] {
+  return redPacketsOf(db, userId, 0).filter((r) => storeId === undefined || r.storeId === storeId)
+}
+
+/** Spends a red packet on an order; false (nothing changed) when it is not the user's or already spent. */
+export function useRedPacket(db: Db, userId: number, id: number, orderId: number): boolean {
+  return db.run('UPDATE red_packets SET status = 1, used_at = ?, order_id = ? WHERE id = ? AND user_id = ? AND status = 0', now(), orderId, id, userId).changes === 1
 }

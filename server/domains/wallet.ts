@@ -1,8 +1,8 @@
-// The wallet domain: declares the red packet slice and seeds the demo users' red packets. The
-// account and purchase domains list, offer and use them (server/domains/wallet-model.ts).
+// The wallet domain: seeds the demo users' red packets. The account and purchase domains list,
+// offer and spend them (server/domains/wallet-model.ts).
 
 import { type Registry, type SeedCtx, DEMO_USER_ID } from '../store/index.js'
-import type { RedPacket, WalletState } from './wallet-model.js'
+import { insertRedPacket, type RedPacket } from './wallet-model.js'
 
 export const name = 'wallet'
 
@@ -10,7 +10,7 @@ export const name = 'wallet'
 // not depend on the account domain
 const MEMBER_USER_ID = 2
 
-function seedWallet(_s: SeedCtx): WalletState {
+function seedWallet(s: SeedCtx): void {
   const base = 1766000000
   const packets: Array<Omit<RedPacket, 'id'>> = [
     { userId: DEMO_USER_ID, storeId: -1, money: '5.00', name: '平台新人红包', status: 0, source: 'platform', createdAt: base },
@@ -20,9 +20,9 @@ function seedWallet(_s: SeedCtx): WalletState {
     { userId: DEMO_USER_ID, storeId: -1, money: '2.00', name: '购物返利红包', status: 1, source: 'rebate', createdAt: base - 172800, usedAt: base - 86400 },
     { userId: MEMBER_USER_ID, storeId: -1, money: '20.00', name: '会员专享红包', status: 0, source: 'platform', createdAt: base },
   ]
-  return { redpacks: packets.map((p, i) => ({ ...p, id: i + 1 })), nextRedpackId: packets.length + 1 }
+  packets.forEach((p, i) => insertRedPacket(s.db, { ...p, id: i + 1 }))
 }
 
 export function register(reg: Registry): void {
-  reg.slice('wallet', seedWallet, { version: 2 })
+  reg.seed('wallet', seedWallet)
 }

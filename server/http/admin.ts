@@ -3,7 +3,7 @@
 // Domains declare their own with reg.admin / reg.sandbox; buildApp collects them and hands them here.
 
 import type { FastifyInstance } from 'fastify'
-import type { AdminHandler } from '../store/index.js'
+import type { AdminHandler } from '../store/types.js'
 import type { Store } from '../store/store.js'
 import type { Settings } from '../settings.js'
 import { fail, normalize, ok, Refusal } from './envelope.js'
@@ -34,13 +34,14 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
 
   const run = async (handler: AdminHandler, body: unknown, query: unknown) => {
     try {
-      const result = await handler({
+      const a = {
         body: body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {},
         query: (query ?? {}) as Record<string, string>,
-        state: store.state,
+        db: store.db,
         settings: running,
-      })
-      store.touch()
+      }
+      // one transaction per call, as on the API road
+      const result: unknown = await store.db.work(() => handler(a))
       if (result && typeof result === 'object' && 'code' in result && 'msg' in result) return normalize(result)
       return ok(result === undefined ? null : result)
     } catch (err) {
@@ -58,11 +59,11 @@ export function registerAdmin(app: FastifyInstance, deps: AdminDeps): void {
     })
     admin.post('/demo/reset', async () => {
       deps.reset()
-      return ok({ slices: store.summary() }, '已重置')
+      return ok({ tables: store.summary() }, '已重置')
     })
     admin.get('/demo/state', async () =>
       ok({
-        slices: store.summary(),
+        tables: store.summary(),
         settings: {
           offerUpdate: running.offerUpdate,
           updateUrl: running.updateUrl,

@@ -9,7 +9,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { operations } from '../../src/api/table.js'
-import type { Ctx, Handler, State, UploadFile } from '../store/index.js'
+import type { Ctx, Handler, UploadFile } from '../store/types.js'
+import type { Db } from '../store/db.js'
 import type { Store } from '../store/store.js'
 import type { Settings } from '../settings.js'
 import { fail, normalize, ok, Refusal, signInEnvelope, type Envelope } from './envelope.js'
@@ -103,12 +104,12 @@ function formFields(req: FastifyRequest): Body {
 }
 
 /** Reads an upload's text fields, checks the token among them, and only then the picture. */
-async function readUpload(req: FastifyRequest, state: State): Promise<Body> {
+async function readUpload(req: FastifyRequest, db: Db): Promise<Body> {
   const fields: Record<string, string> = Object.create(null)
   const files: UploadFile[] = []
   for await (const part of req.parts()) {
     if (part.type === 'file') {
-      if (!findUserByToken(state, (fields.token ?? '').trim())) throw new EarlyAnswer(signInEnvelope())
+      if (!findUserByToken(db, (fields.token ?? '').trim())) throw new EarlyAnswer(signInEnvelope())
       const data = await part.toBuffer()
       files.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data })
     } else {
@@ -135,9 +136,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
   }
 
   async function answer(req: FastifyRequest, path: ApiPath, body: Body): Promise<Envelope> {
-    const state: State = store.state
+    const db = store.db
     const token = (body.fields.token ?? '').trim()
-    const user = findUserByToken(state, token)
+    const user = findUserByToken(db, token)
     const upload = (UPLOAD_PATHS as readonly string[]).includes(path)
     if ((upload || tokenPolicyOf(path) === 'required') && !user) return signInEnvelope()
 
@@ -151,7 +152,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       files: body.files,
       user,
       token,
-      state,
+      db,
       settings,
       origin: `${req.protocol}://${req.host || `${settings.host}:${settings.port}`}`,
       ok: ok as Ctx['ok'],
@@ -159,7 +160,10 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     }
     let envelope: Envelope
     try {
-      envelope = normalize(await handler(ctx))
+      // one transaction, committed before the answer goes out; a refusal rolls it back. An async
+      // handler's part before its first await runs inside it; it makes its later changes in
+      // a ctx.db.tx block of its own.
+      envelope = normalize(await db.work(() => handler(ctx)))
     } catch (err) {
       if (err instanceof Refusal) envelope = fail(err.message, err.code)
       else {
@@ -167,7 +171,6 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         envelope = fail('服务器开小差了，请稍后再试')
       }
     }
-    store.touch()
     return envelope
   }
 
@@ -192,7 +195,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
         reply.header('cache-control', 'no-store')
         let body: Body
         try {
-          body = req.isMultipart() ? await readUpload(req, store.state) : formFields(req)
+          body = req.isMultipart() ? await readUpload(req, store.db) : formFields(req)
         } catch (err) {
           const envelope = err instanceof EarlyAnswer ? err.envelope : fail(bodyErrorMessage(err as { code?: string }))
           if (!(err instanceof EarlyAnswer)) req.log.info({ err }, 'unreadable upload')

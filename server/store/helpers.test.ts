@@ -85,20 +85,22 @@ describe('field helpers', () => {
 })
 
 describe('passwords and tokens', () => {
-  it('hashes with a salt and verifies', () => {
-    const a = hashPassword('demo1234')
-    const b = hashPassword('demo1234')
+  it('hashes with a salt and verifies', async () => {
+    const a = await hashPassword('demo1234')
+    const b = await hashPassword('demo1234')
     expect(a).not.toBe(b)
-    expect(verifyPassword('demo1234', a)).toBe(true)
-    expect(verifyPassword('demo12345', a)).toBe(false)
-    expect(verifyPassword('demo1234', 'plain')).toBe(false)
-    expect(verifyPassword('demo1234', 'scrypt$00$11')).toBe(false)
+    expect(await verifyPassword('demo1234', a)).toBe(true)
+    expect(await verifyPassword('demo12345', a)).toBe(false)
+    expect(await verifyPassword('demo1234', 'plain')).toBe(false)
+    expect(await verifyPassword('demo1234', 'scrypt$00$11')).toBe(false)
+    // an unknown user is compared against a dummy hash and never matches
+    expect(await verifyPassword('demo1234', null)).toBe(false)
   })
 
   it('makes random tokens', () => {
     const tokens = new Set(Array.from({ length: 50 }, newToken))
     expect(tokens.size).toBe(50)
-    for (const t of tokens) expect(t).toMatch(/^[0-9a-f]{48}$/)
+    for (const t of tokens) expect(t).toMatch(/^[0-9a-f]{64}$/)
   })
 })
 
@@ -136,13 +138,14 @@ describe('readSettings', () => {
     expect(s).toMatchObject({
       host: '127.0.0.1',
       port: 8080,
-      dataFile: null,
+      dataFile: expect.stringMatching(/\/\.data\/veltamo\.db$/),
       demoPhone: '13800000000',
       demoPassword: 'demo1234',
       offerUpdate: false,
       updateUrl: 'https://example.com/veltamo/download',
       publicUrl: '',
-      admin: true,
+      admin: false,
+      tokenDays: 30,
     })
     expect(s.distDir).toMatch(/dist$/)
   })
@@ -162,6 +165,15 @@ describe('readSettings', () => {
   })
 
   it('refuses a bad PORT', () => expect(() => readSettings({ PORT: 'eighty' })).toThrow(/PORT/))
+
+  it.each([
+    [{ ADMIN: '1' }, { admin: true }],
+    [{ ADMIN: '' }, { admin: false }],
+    [{ DATA_FILE: ':memory:' }, { dataFile: ':memory:' }],
+    [{ TOKEN_DAYS: '7' }, { tokenDays: 7 }],
+  ])('reads %o', (env, expected) => expect(readSettings(env)).toMatchObject(expected))
+
+  it.each(['0', '-1', '1e3', 'ten', '4000'])('refuses TOKEN_DAYS=%s', (days) => expect(() => readSettings({ TOKEN_DAYS: days })).toThrow(/TOKEN_DAYS/))
 })
 
 describe('readSettings: time-outs and limits', () => {

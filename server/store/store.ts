@@ -1,16 +1,13 @@
-// The state container: seeds the slices that the domains declared, and keeps the state in
-// DATA_FILE when that setting is given (loaded at start, written shortly after changes).
+// The state container: the database (DATA_FILE, or memory), the domains' seeds for a new
+// database and for POST /demo/reset, and the housekeeping of what expires.
 
 import fs from 'node:fs'
 import path from 'node:path'
 import type { Settings } from '../settings.js'
-import type { SliceDef, SliceName, State } from './index.js'
-
-interface SavedFile {
-  format: 1
-  savedAt: string
-  slices: Record<string, { version: number; data: unknown }>
-}
+import type { SeedDef } from './types.js'
+import { Db, openDatabase } from './db.js'
+import { DATA_TABLES } from './schema.js'
+import { now } from './core.js'
 
 export interface StoreLog {
   info(msg: string): void
@@ -20,118 +17,78 @@ export interface StoreLog {
 
 const silent: StoreLog = { info() {}, warn() {}, error() {} }
 
+const DAY = 86400
+const SEED_MARK = 'seeded'
+
 export class Store {
-  state: State
-  private readonly slices: readonly SliceDef[]
+  readonly db: Db
+  private readonly seeds: readonly SeedDef[]
   private readonly settings: Settings
   private readonly log: StoreLog
-  private timer: NodeJS.Timeout | null = null
-  private lastWritten = ''
 
-  constructor(slices: readonly SliceDef[], settings: Settings, log: StoreLog = silent) {
-    this.slices = slices
+  /** Opens the database; throws DataFileError (one readable line) when DATA_FILE cannot serve. */
+  constructor(seeds: readonly SeedDef[], settings: Settings, log: StoreLog = silent) {
+    this.seeds = seeds
     this.settings = settings
     this.log = log
-    this.state = this.seedAll()
-    if (settings.dataFile) this.load(settings.dataFile)
-  }
-
-  /** A freshly seeded state, slice by slice in registration order. */
-  private seedAll(): State {
-    const state = {} as Record<SliceName, unknown>
-    for (const def of this.slices) state[def.name] = def.seed({ settings: this.settings, state: state as State })
-    return state as State
-  }
-
-  /** Replaces the whole state with a fresh seed (and writes it when persisting). */
-  reset(): void {
-    this.state = this.seedAll()
-    this.touch()
-  }
-
-  private load(file: string): void {
-    let saved: SavedFile
+    this.db = openDatabase(settings.dataFile)
     try {
-      if (!fs.existsSync(file)) return
-      saved = JSON.parse(fs.readFileSync(file, 'utf8')) as SavedFile
-      if (!saved || saved.format !== 1 || typeof saved.slices !== 'object') throw new Error('unknown format')
-    } catch (err) {
-      this.log.warn(`DATA_FILE ${file} could not be read (${(err as Error).message}); starting from the seed`)
-      return
-    }
-    // Rebuild in registration order, so that a reseeded slice sees the loaded slices before it.
-    const state = {} as Record<SliceName, unknown>
-    const reseeded: string[] = []
-    for (const def of this.slices) {
-      const entry = saved.slices[def.name]
-      const s = { settings: this.settings, state: state as State }
-      if (entry && entry.version === def.version && entry.data !== undefined) {
-        state[def.name] = entry.data
-        def.onLoad?.(entry.data as never, s)
+      if (this.db.get('SELECT value FROM meta WHERE key = ?', SEED_MARK)) {
+        this.db.tx(() => {
+          for (const def of this.seeds) def.onOpen?.({ settings: this.settings, db: this.db })
+        })
       } else {
-        state[def.name] = def.seed(s)
-        reseeded.push(def.name)
+        this.db.tx(() => this.seedAll())
       }
-    }
-    this.state = state as State
-    this.lastWritten = ''
-    this.log.info(`state loaded from ${file}${reseeded.length ? `; reseeded: ${reseeded.join(', ')}` : ''}`)
-    if (reseeded.length) this.touch()
-  }
-
-  private serialize(): string {
-    const out: SavedFile = { format: 1, savedAt: '', slices: {} }
-    for (const def of this.slices) out.slices[def.name] = { version: def.version, data: this.state[def.name] }
-    return JSON.stringify(out)
-  }
-
-  /** Notes that the state may have changed: the write to DATA_FILE follows after a short delay. */
-  touch(): void {
-    if (!this.settings.dataFile || this.timer) return
-    this.timer = setTimeout(() => {
-      this.timer = null
-      this.flush()
-    }, this.settings.saveDelayMs)
-    this.timer.unref()
-  }
-
-  /** Writes DATA_FILE now when the state differs from what was last written. */
-  flush(): void {
-    if (this.timer) {
-      clearTimeout(this.timer)
-      this.timer = null
-    }
-    const file = this.settings.dataFile
-    if (!file) return
-    const body = this.serialize()
-    if (body === this.lastWritten) return
-    try {
-      fs.mkdirSync(path.dirname(file), { recursive: true })
-      const tmp = `${file}.${process.pid}.tmp`
-      const withTime = body.replace('"savedAt":""', `"savedAt":${JSON.stringify(new Date().toISOString())}`)
-      fs.writeFileSync(tmp, withTime)
-      fs.renameSync(tmp, file)
-      this.lastWritten = body
     } catch (err) {
-      this.log.error(`DATA_FILE ${file} could not be written: ${(err as Error).message}`)
+      this.db.close()
+      throw err
     }
   }
 
-  /** Counts per slice, for GET /demo/state: arrays by length, records by key count. */
-  summary(): Record<string, Record<string, unknown>> {
-    const out: Record<string, Record<string, unknown>> = {}
-    for (const def of this.slices) {
-      const slice = this.state[def.name] as unknown
-      const info: Record<string, unknown> = {}
-      if (slice && typeof slice === 'object') {
-        for (const [key, value] of Object.entries(slice)) {
-          if (Array.isArray(value)) info[key] = value.length
-          else if (value && typeof value === 'object') info[key] = Object.keys(value).length
-          else info[key] = value
-        }
-      }
-      out[def.name] = info
-    }
+  /** Seeds a database with no seed mark; the mark is written in the same transaction. */
+  private seedAll(): void {
+    for (const def of this.seeds) def.seed({ settings: this.settings, db: this.db })
+    this.db.run('INSERT INTO meta (key, value) VALUES (?, ?)', SEED_MARK, new Date().toISOString())
+  }
+
+  /** Empties every table and seeds afresh (POST /demo/reset). */
+  reset(): void {
+    this.db.tx(() => {
+      this.db.raw.pragma('defer_foreign_keys = ON')
+      for (const table of DATA_TABLES) this.db.run(`DELETE FROM ${table}`)
+      this.seedAll()
+    })
+  }
+
+  /** Row counts per table, for GET /demo/state. */
+  summary(): Record<string, number> {
+    const out: Record<string, number> = {}
+    for (const table of DATA_TABLES) if (table !== 'meta') out[table] = this.db.value(`SELECT COUNT(*) FROM ${table}`)
     return out
+  }
+
+  /** Removes what has expired: tokens, old wrong-password marks, pictures nobody refers to after a day. */
+  maintain(at = now()): { tokens: number; uploads: string[] } {
+    const stale = this.db.tx(() => {
+      const tokens = this.db.run('DELETE FROM tokens WHERE expires_at <= ?', at).changes
+      this.db.run('DELETE FROM sign_in_failures WHERE at <= ?', at - DAY)
+      this.db.run("DELETE FROM sms_codes WHERE sent_at <= ?", at - DAY)
+      const names = this.db.all<{ name: string }>('SELECT name FROM uploads WHERE used = 0 AND created_at <= ?', at - DAY).map((r) => r.name)
+      this.db.run('DELETE FROM uploads WHERE used = 0 AND created_at <= ?', at - DAY)
+      return { tokens, names }
+    })
+    for (const name of stale.names) {
+      try {
+        fs.rmSync(path.join(this.settings.uploadDir, path.basename(name)), { force: true })
+      } catch (err) {
+        this.log.warn(`upload ${name} could not be removed: ${(err as Error).message}`)
+      }
+    }
+    return { tokens: stale.tokens, uploads: stale.names }
+  }
+
+  close(): void {
+    this.db.close()
   }
 }

@@ -181,28 +181,3 @@ export function showLoading(title = '', mask = true): void {
 export function hideLoading(): void {
   platform.dialogs.hideLoading()
 }
-
-export const publicApi = {
-  getStorage,
-  setStorage,
-  routerToLogin,
-  routerTo,
-  routerReplace,
-  routerBack,
-  errorTips,
-  globalToast,
-  timer,
-  getLocation,
-  getImage,
-  tranStar,
-  initDate,
-  difference,
-  providerLogin,
-  payMethod,
-  shareMethod,
-  getDetailTime,
-  timeStampToTime,
-  showLoading,
-  hideLoading,
-}
-export default publicApi

@@ -36,6 +36,9 @@ export const adSeed: AdSeed[] = [
   { pos: 5, src: '/static/cats/c17.png', url: '/static/pages/guide.html', ad_name: '攻略' },
   // no fixed route opens the group-buy orders: the menu does
   { pos: 5, src: '/static/cats/c12.png', url: 'uniapp://../order/group', ad_name: '拼团订单' },
+  // the merchant console's promotions; the backend refuses them to users without a store
+  { pos: 5, src: '/static/cats/c18.png', url: 'uniapp://../store/group', ad_name: '拼团管理' },
+  { pos: 5, src: '/static/cats/c19.png', url: 'uniapp://../store/redpacket', ad_name: '发放红包' },
 ]
 
 export interface CategorySeed {
