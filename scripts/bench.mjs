@@ -308,7 +308,7 @@ async function startDemo() {
   })
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_FILE: '' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_FILE: ':memory:' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
