@@ -83,6 +83,8 @@ export async function startJourney(overrides: Partial<Settings> = {}): Promise<J
       const token = typeof r.data === 'string' ? r.data : (r.data?.token as string)
       if (!token) throw new Error('sign-in failed: ' + r.msg)
       await context.addInitScript((t) => {
+        // frames run this too: a sandboxed page of the web view has no storage
+        if (window !== window.top) return
         if (!localStorage.getItem('token')) localStorage.setItem('token', JSON.stringify(t))
       }, token)
       return token

@@ -5,7 +5,8 @@
 //   GET  /static/...             server/static first, then DIST_DIR/static
 //   GET  /uploads/<name>         uploaded pictures
 //   GET  /, /assets/..., /...    the built app (DIST_DIR)
-//   /sandbox/...                 the sandbox payment provider's notices (http/admin.ts)
+//   /sandbox/...                 the sandbox payment provider's notices (http/admin.ts), and the HTML
+//                                pages that stand in for outside services' web pages (http/pages.ts)
 //   /demo/...                    admin routes, when ADMIN is on, for loopback callers only (http/admin.ts)
 
 import path from 'node:path'
@@ -22,6 +23,7 @@ import { API_PREFIX, bodyErrorMessage, registerApi } from './http/api.js'
 import { isApiPath } from './http/paths.js'
 import { registerFiles, sendNotFound } from './http/files.js'
 import { registerAdmin, type AdminRoute } from './http/admin.js'
+import { pagePath, registerPages, type PageRoute } from './http/pages.js'
 import { capConnections, drainRequest, registerRateLimits, serverOptions } from './http/limits.js'
 
 export interface BuildOptions {
@@ -61,6 +63,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   const seeds: SeedDef[] = []
   const adminRoutes: AdminRoute[] = []
   const sandboxRoutes: AdminRoute[] = []
+  const pageRoutes: PageRoute[] = []
   const reg: Registry = {
     handle(apiPath, handler) {
       if (!isApiPath(apiPath)) throw new Error(`reg.handle: "${apiPath}" is not a path of src/api/table.ts`)
@@ -82,8 +85,17 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     sandbox(sandboxPath, handler) {
       const p = sandboxPath.replace(/^\/+|\/+$/g, '').replace(/^sandbox\//, '')
       if (!/^[\w-]+(\/[\w-]+)*$/.test(p)) throw new Error(`reg.sandbox: bad path "${sandboxPath}"`)
-      if (sandboxRoutes.some((r) => r.path === p)) throw new Error(`reg.sandbox: /sandbox/${p} is taken`)
+      if (sandboxRoutes.some((r) => r.path === p) || pageRoutes.some((r) => r.path === p && r.method === 'POST')) {
+        throw new Error(`reg.sandbox: /sandbox/${p} is taken`)
+      }
       sandboxRoutes.push({ method: 'POST', path: p, handler })
+    },
+    page(method, pageRoute, handler) {
+      const p = pagePath(pageRoute)
+      if (pageRoutes.some((r) => r.path === p && r.method === method) || (method === 'POST' && sandboxRoutes.some((r) => r.path === p))) {
+        throw new Error(`reg.page: ${method} /sandbox/${p} is taken`)
+      }
+      pageRoutes.push({ method, path: p, handler })
     },
   }
   for (const domain of options.domains ?? defaultDomains) domain.register(reg)
@@ -160,6 +172,8 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   app.register(async (admin) =>
     registerAdmin(admin, { store, settings: running, implemented: demo.implemented, adminRoutes, sandboxRoutes, reset: () => demo.reset() }),
   )
+  // ---- the outside services' web pages that the demo stands in for ----
+  registerPages(app, pageRoutes, { db: () => store.db, settings: running })
 
   // ---- files ----
   app.register(async (files) =>

@@ -5,11 +5,15 @@ import { platform } from '@/platform'
 import { getLocation, getStorage, showLoading } from '@/public/public'
 import type { AppStore } from '@/state'
 
+/** What a version check sends: the installed version code as a whole number, 2 on iOS, else 1. */
+export function versionFields(): { number: number; type: number } {
+  const info = platform.system.info()
+  return { number: Math.trunc(Number(info.versionCode)) || 0, type: info.platform === 'ios' ? 2 : 1 }
+}
+
 /** Asks the backend whether a newer version exists. */
 export function checkVersion(store: AppStore): void {
-  const info = platform.system.info()
-  const type = info.platform === 'ios' ? 2 : 1
-  api.app_updata({ number: info.versionCode, type }, (res) => {
+  api.app_updata(versionFields(), (res) => {
     const data = res.data ?? ({} as { is_up?: boolean; renewal?: string; url?: string })
     if (data.is_up) {
       store.needUpInfo = { needUpData: true, info: data.renewal, upUrl: data.url }

@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { routerTo, routerToLogin } from '@/public/public'
 import { to } from '@/pages'
 import type { AddressEntry, ProfileInfo } from '@/api/shapes/account'
+import type { StationBanner, StationRecord as FuelStation } from '@/api/shapes/fuel'
 
 /** A goods row of the merchant's goods list, picked for a promotion form. */
 export interface PickedGoods {
@@ -17,13 +18,8 @@ export interface PickedGoods {
   status: number | string
 }
 
-/** A fuel station as the station finder hands it to the station detail. */
-export interface StationRecord {
-  id: number | string
-  gas_name: string
-  gas_logo_small: string
-  gas_address: string
-}
+/** A fuel station (or a finder banner) as the station finder hands it to the station detail. */
+export type StationRecord = FuelStation & Partial<StationBanner>
 
 /** A bound debit card, chosen for a withdrawal. */
 export interface DebitCard {

@@ -32,6 +32,7 @@ import {
 } from '../store/index.js'
 import { money, timeText } from './orders-model.js'
 import { redPacketsOf } from './wallet-model.js'
+import { realNameFields } from './profile-model.js'
 
 export const name = 'account'
 
@@ -299,7 +300,11 @@ export function register(reg: Registry): void {
     })
   })
 
-  reg.handle(operations.userinfo.path, (ctx) => ok(userinfoOf(requireUser(ctx))))
+  reg.handle(operations.userinfo.path, (ctx) => {
+    const u = requireUser(ctx)
+    const answer = userinfoOf(u)
+    return ok({ ...answer, info: { ...answer.info, ...realNameFields(ctx, u) } })
+  })
 
   // ---- address book ----
   reg.handle(operations.address.path, (ctx) => {

@@ -10,6 +10,9 @@ import * as orders from './orders.js'
 import * as discovery from './discovery.js'
 import * as account from './account.js'
 import * as purchase from './purchase.js'
+import * as fuel from './fuel.js'
 import * as merchant from './merchant.js'
+import * as content from './content.js'
+import * as credit from './credit.js'
 
-export const domains: readonly Domain[] = [core, uploads, discovery, account, wallet, orders, purchase, merchant]
+export const domains: readonly Domain[] = [core, uploads, discovery, account, wallet, orders, purchase, merchant, fuel, content, credit]

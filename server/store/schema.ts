@@ -322,12 +322,216 @@ INSERT INTO ads (pos, src, url, ad_name)
   SELECT 5, '/static/cats/c19.png', 'uniapp://../store/redpacket', '发放红包' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
 `
 
-export const MIGRATIONS: readonly string[] = [V1, V2]
+// partner fuel stations, the grades they sell, their pumps, and the one-time payment tickets
+const V3 = `
+CREATE TABLE fuel_stations (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  logo TEXT NOT NULL,
+  address TEXT NOT NULL,
+  -- the county and the city and province above it
+  county_id INTEGER NOT NULL,
+  city_id INTEGER NOT NULL,
+  province_id INTEGER NOT NULL,
+  longitude REAL NOT NULL,
+  latitude REAL NOT NULL
+);
+CREATE INDEX fuel_stations_county ON fuel_stations(county_id);
+CREATE INDEX fuel_stations_city ON fuel_stations(city_id);
+CREATE INDEX fuel_stations_province ON fuel_stations(province_id);
+
+CREATE TABLE fuel_grades (
+  station_id INTEGER NOT NULL REFERENCES fuel_stations(id) ON DELETE CASCADE,
+  grade INTEGER NOT NULL,
+  price_yfq_cents INTEGER NOT NULL CHECK (price_yfq_cents > 0),
+  price_gun_cents INTEGER NOT NULL CHECK (price_gun_cents > 0),
+  PRIMARY KEY (station_id, grade)
+) WITHOUT ROWID;
+CREATE INDEX fuel_grades_grade ON fuel_grades(grade);
+
+-- each pump delivers one grade
+CREATE TABLE fuel_pumps (
+  station_id INTEGER NOT NULL,
+  gun_no INTEGER NOT NULL CHECK (gun_no > 0),
+  grade INTEGER NOT NULL,
+  PRIMARY KEY (station_id, gun_no),
+  FOREIGN KEY (station_id, grade) REFERENCES fuel_grades(station_id, grade) ON DELETE CASCADE
+) WITHOUT ROWID;
+
+CREATE TABLE fuel_tickets (
+  -- SHA-256 of the ticket; the ticket itself is only in the page address
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  station_id INTEGER NOT NULL REFERENCES fuel_stations(id) ON DELETE CASCADE,
+  gun_no INTEGER NOT NULL,
+  grade INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  order_id INTEGER REFERENCES fuel_orders(id) ON DELETE SET NULL,
+  money_cents INTEGER CHECK (money_cents > 0)
+) WITHOUT ROWID;
+CREATE INDEX fuel_tickets_created ON fuel_tickets(created_at);
+`
+
+// content: notices with read marks, daily sign-in days, the fans behind each team, real names
+const V4 = `
+CREATE TABLE notices (id INTEGER PRIMARY KEY, content TEXT NOT NULL, created_at INTEGER NOT NULL);
+CREATE INDEX notices_time ON notices(created_at DESC, id DESC);
+
+CREATE TABLE notice_reads (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, notice_id)
+) WITHOUT ROWID;
+
+CREATE TABLE sign_days (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- the China-time day, "YYYY-MM-DD"
+  day TEXT NOT NULL,
+  points INTEGER NOT NULL CHECK (points >= 0),
+  PRIMARY KEY (user_id, day)
+) WITHOUT ROWID;
+
+CREATE TABLE fans (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  avatar TEXT NOT NULL,
+  vip TEXT NOT NULL,
+  inviter TEXT NOT NULL
+);
+CREATE INDEX fans_inviter ON fans(inviter);
+
+-- friends' invitations are looked up by the invited phone
+CREATE INDEX group_members_phone ON group_members(phone);
+
+CREATE TABLE real_names (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  real_name TEXT NOT NULL,
+  idcard TEXT NOT NULL UNIQUE,
+  front TEXT NOT NULL,
+  back TEXT NOT NULL
+);
+
+-- a database seeded before: the mall menu gains the video entry
+INSERT INTO ads (pos, src, url, ad_name)
+  SELECT 5, '/static/cats/c20.png', 'uniapp://../video/video', '视频' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
+`
+
+// the credit-card service: bound cards (numbers masked, a fingerprint to know a card bound before),
+// enrolment tickets, repayment plans, card withdrawals and balance withdrawal applications
+const CREDIT = `
+CREATE TABLE credit_cards (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('credit', 'debit')),
+  holder TEXT NOT NULL,
+  -- masked: the identity number keeps its first three and last four, the card number its last four
+  idcard TEXT NOT NULL,
+  number TEXT NOT NULL,
+  fingerprint TEXT NOT NULL UNIQUE,
+  bank_number TEXT NOT NULL,
+  bank_name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  bgc TEXT NOT NULL,
+  enrolled INTEGER NOT NULL DEFAULT 0 CHECK (enrolled IN (0, 1)),
+  -- credit cards
+  limit_cents INTEGER CHECK (limit_cents > 0),
+  validity TEXT,
+  statement_day INTEGER CHECK (statement_day BETWEEN 1 AND 28),
+  repayment_day INTEGER CHECK (repayment_day BETWEEN 1 AND 28),
+  bill_cents INTEGER NOT NULL DEFAULT 0 CHECK (bill_cents >= 0),
+  -- debit cards: the county of the account and the city and province above it
+  pid INTEGER,
+  cid INTEGER,
+  aid INTEGER,
+  created_at INTEGER NOT NULL,
+  CHECK (kind = 'debit' OR limit_cents IS NOT NULL),
+  CHECK (kind = 'credit' OR bill_cents = 0),
+  CHECK (kind = 'debit' OR limit_cents >= bill_cents)
+);
+CREATE INDEX credit_cards_user ON credit_cards(user_id, kind, id);
+
+CREATE TABLE credit_tickets (
+  -- SHA-256 of the ticket; the ticket itself is only in the page address
+  hash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('credit', 'debit')),
+  card_id INTEGER NOT NULL REFERENCES credit_cards(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0 CHECK (used IN (0, 1))
+) WITHOUT ROWID;
+CREATE INDEX credit_tickets_card ON credit_tickets(card_id);
+
+CREATE TABLE credit_plans (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- the card may be unbound once the plan has ended: the plan keeps what it showed of it
+  card_id INTEGER NOT NULL,
+  bank_name TEXT NOT NULL,
+  last_four TEXT NOT NULL,
+  method_id INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  repaid_cents INTEGER NOT NULL DEFAULT 0 CHECK (repaid_cents >= 0),
+  fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+  aid INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('进行中', '已完成', '已取消', '已失败')),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX credit_plans_user ON credit_plans(user_id, created_at DESC, id DESC);
+-- one running plan a card
+CREATE UNIQUE INDEX credit_plans_running ON credit_plans(card_id) WHERE status = '进行中';
+
+CREATE TABLE credit_withdrawals (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  -- the cards may be unbound once it is applied: the record keeps their ids
+  credit_id INTEGER NOT NULL,
+  debit_id INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+  aid INTEGER NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('pending', 'applied')),
+  created_at INTEGER NOT NULL
+);
+-- one withdrawal waits a user
+CREATE UNIQUE INDEX credit_withdrawals_pending ON credit_withdrawals(user_id) WHERE status = 'pending';
+
+CREATE TABLE credit_applications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  debit_id INTEGER NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  fee_cents INTEGER NOT NULL CHECK (fee_cents >= 0),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX credit_applications_user ON credit_applications(user_id, id);
+
+-- a database seeded before: the mall menu gains the card wallet
+INSERT INTO ads (pos, src, url, ad_name)
+  SELECT 5, '/static/cats/c21.png', 'uniapp://../credit/credit', '卡包' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
+`
+
+export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4, CREDIT]
 
 /** Tables emptied by a reseed, children before parents. */
 export const DATA_TABLES = [
+  'credit_applications',
+  'credit_withdrawals',
+  'credit_plans',
+  'credit_tickets',
+  'credit_cards',
+  'real_names',
+  'fans',
+  'sign_days',
+  'notice_reads',
+  'notices',
   'uploads',
   'trades',
+  'fuel_tickets',
+  'fuel_pumps',
+  'fuel_grades',
+  'fuel_stations',
   'fuel_orders',
   'reviews',
   'group_members',

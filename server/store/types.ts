@@ -9,6 +9,7 @@ import type { ApiTypes } from '../../src/api/types.js'
 import type {} from '../../src/api/shapes/index.js'
 import type { CART_BUY_PATH, OperationKey, operations } from '../../src/api/table.js'
 import type { Db } from './db.js'
+import type { PageHandler } from '../http/pages.js'
 
 /** A user account (table `users`). Money in yuan, points whole. */
 export interface User {
@@ -131,6 +132,9 @@ export interface Registry {
   /** a route at /sandbox/<path> for what an outside provider's server would call (the sandbox
    *  cashier's payment notice); open to any caller, like such a callback */
   sandbox(path: string, handler: AdminHandler): void
+  /** an HTML page at /sandbox/<path> (GET or POST, open to any caller) standing in for an outside
+   *  service's web page shown in the app's web view; see http/pages.ts */
+  page(method: 'GET' | 'POST', path: string, handler: PageHandler): void
 }
 
 export interface Domain {

@@ -12,6 +12,8 @@ export interface ShareContent {
 
 export interface ShareService {
   share(content: ShareContent): Promise<boolean>
+  /** hands one picture file (a local path) to the system share sheet; false when refused or cancelled */
+  shareFile(path: string, name?: string): Promise<boolean>
   /** sign-in through an outside provider; null when unavailable or cancelled */
   providerLogin(provider: string): Promise<unknown | null>
 }
@@ -29,6 +31,19 @@ export const webShare: ShareService = {
       }
     }
     return false
+  },
+  async shareFile(path, name = 'picture.jpg') {
+    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean }
+    if (!nav.share || !nav.canShare) return false
+    try {
+      const blob = await (await fetch(path)).blob()
+      const data: ShareData = { files: [new File([blob], name, { type: blob.type || 'image/jpeg' })] }
+      if (!nav.canShare(data)) return false
+      await nav.share(data)
+      return true
+    } catch {
+      return false
+    }
   },
   async providerLogin() {
     // outside providers exist only in a native build

@@ -118,9 +118,11 @@ export function getLocation(handler: Handler<{ longitude: number; latitude: numb
   })
 }
 
-export function getImage(count: number, handler: Handler<string[]>): void {
+/** Lets the user pick pictures; `onCancel` runs when none was picked. */
+export function getImage(count: number, handler: Handler<string[]>, onCancel?: () => void): void {
   void platform.images.pick(count).then((paths) => {
     if (paths && paths.length) handler(paths.slice(0, Math.max(1, count)))
+    else onCancel?.()
   })
 }
 

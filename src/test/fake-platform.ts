@@ -49,6 +49,10 @@ export interface FakePhone {
   dialed: string[]
   routesOpened: RouteRequest[]
   shared: ShareContent[]
+  /** picture files handed to the share sheet */
+  sharedFiles: string[]
+  /** what the share sheet answers for a file */
+  shareFileResult: boolean
   platformName: string
   place: PlaceChoice | null
   /** the route the fake stack's top shows */
@@ -96,6 +100,8 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
     dialed: [],
     routesOpened: [],
     shared: [],
+    sharedFiles: [],
+    shareFileResult: true,
     platformName: 'android',
     place: null,
     current: 'pages/tabbar/tabbar',
@@ -202,6 +208,10 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
       async share(c) {
         phone.shared.push(c)
         return true
+      },
+      async shareFile(path) {
+        phone.sharedFiles.push(path)
+        return phone.shareFileResult
       },
       providerLogin: async () => null,
     },

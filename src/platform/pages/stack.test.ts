@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mountPage } from '@/test/mount-page'
 import { mount, flushPromises } from '@vue/test-utils'
-import { PageStack, parseTarget, formatTarget, type HistoryPort, type RouteEntry } from './stack'
+import { PageStack, goBetweenOwnEntries, parseTarget, formatTarget, type HistoryPort, type RouteEntry } from './stack'
 import PageHost from './PageHost.vue'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload } from './lifecycle'
 
@@ -391,5 +391,41 @@ describe('overlays in history', () => {
     expect(onBack).toHaveBeenCalledTimes(1)
     expect(stack.overlayEntries).toBe(0)
     wrapper.unmount()
+  })
+})
+
+describe('moving between the app\'s own history entries', () => {
+  const entries = ['k0', 'k1', 'k2', 'k3'].map((key) => ({ key }))
+  function nav(index: number, fails = false) {
+    const traversed: string[] = []
+    return {
+      traversed,
+      currentEntry: { index },
+      entries: () => entries,
+      traverseTo(key: string) {
+        if (fails) throw new Error('InvalidStateError')
+        traversed.push(key)
+        return { finished: Promise.resolve() }
+      },
+    }
+  }
+  it.each([
+    ['one back, past the entries a framed page added', 3, -1, false, ['k2'], []],
+    ['three back', 3, -3, false, ['k0'], []],
+    ['forward again', 1, 1, false, ['k2'], []],
+    ['beyond the first entry: left to the browser', 1, -2, false, [], [-2]],
+    ['a traversal the browser refuses', 3, -1, true, [], [-1]],
+  ])('%s', (_what, index, delta, fails, traversed, went) => {
+    const n = nav(index, fails)
+    const gone: number[] = []
+    goBetweenOwnEntries(delta, n, (d) => gone.push(d))
+    expect(n.traversed).toEqual(traversed)
+    expect(gone).toEqual(went)
+  })
+
+  it('without the Navigation API it is history.go', () => {
+    const gone: number[] = []
+    goBetweenOwnEntries(-1, undefined, (d) => gone.push(d))
+    expect(gone).toEqual([-1])
   })
 })

@@ -71,6 +71,33 @@ export interface HistoryPort {
   onPop(listener: (state: unknown, hash: string) => void): void
 }
 
+/** The parts of the browser's Navigation API the history port uses (where the browser has it). */
+interface NavigationLike {
+  readonly currentEntry: { readonly index: number } | null
+  entries(): ReadonlyArray<{ readonly key: string }>
+  traverseTo(key: string): { finished: Promise<unknown> }
+}
+
+/**
+ * Moves `delta` entries among the app's own history entries. A page inside a web view adds entries
+ * of its own to the browser's joint history (a link followed, a form sent); history.go would step
+ * through those, leaving the address bar on a screen the stack has already closed. The Navigation
+ * API counts only this document's entries.
+ */
+export function goBetweenOwnEntries(delta: number, nav = (window as { navigation?: NavigationLike }).navigation, go = (d: number) => window.history.go(d)): void {
+  const index = nav?.currentEntry?.index ?? -1
+  const target = nav && index >= 0 ? nav.entries()[index + delta] : undefined
+  if (!nav || !target) {
+    go(delta)
+    return
+  }
+  try {
+    nav.traverseTo(target.key).finished.catch(() => {})
+  } catch {
+    go(delta)
+  }
+}
+
 export function browserHistory(): HistoryPort {
   return {
     get state() {
@@ -81,7 +108,7 @@ export function browserHistory(): HistoryPort {
     },
     push: (state, hash) => window.history.pushState(state, '', hash),
     replace: (state, hash) => window.history.replaceState(state, '', hash),
-    go: (delta) => window.history.go(delta),
+    go: (delta) => goBetweenOwnEntries(delta),
     onPop: (listener) => window.addEventListener('popstate', (e) => listener(e.state, window.location.hash)),
   }
 }
