@@ -49,6 +49,7 @@ import {
 import {
   type Card,
   type CardKind,
+  type NewCard,
   addToBill,
   applyWithdrawal,
   cancelRunningPlan,
@@ -219,6 +220,35 @@ function bankOf(ctx: Ctx) {
   return bank
 }
 
+/**
+ * Keeps a checked card, masked. A card bound already is refused before the SMS code is used up;
+ * the insert still refuses one bound in between.
+ */
+function keepCard(
+  ctx: Ctx,
+  c: { userId: number; kind: CardKind; sence: 'credit' | 'deposit'; holder: string; idcard: string; num: string; bank: ReturnType<typeof bankOf>; phone: string },
+  details: Pick<NewCard, 'limit' | 'validity' | 'statementDay' | 'repaymentDay' | 'pid' | 'cid' | 'aid'>,
+): void {
+  const fingerprint = cardFingerprint(c.num)
+  if (isBound(ctx.db, fingerprint)) refuse('该卡已绑定，请勿重复添加')
+  useSmsCode(ctx.db, c.phone, c.sence, str(ctx, 'sms_code'))
+  const id = insertCard(ctx.db, {
+    userId: c.userId,
+    kind: c.kind,
+    holder: c.holder,
+    idcard: maskIdCard(c.idcard),
+    number: maskCard(c.num),
+    fingerprint,
+    bankNumber: c.bank.number,
+    bankName: c.bank.name,
+    phone: maskPhone(c.phone),
+    bgc: c.bank.face,
+    ...details,
+    createdAt: now(),
+  })
+  if (id === null) refuse('该卡已绑定，请勿重复添加')
+}
+
 function enrolment(ctx: Ctx, u: User, card: Card) {
   if (card.enrolled) return ok({ result: true })
   const t = now()
@@ -311,27 +341,7 @@ export function register(reg: Registry): void {
     const statementDay = int(ctx, 'statement_date', { min: 1, max: 28, label: '账单日' })
     const repaymentDay = int(ctx, 'repayment_date', { min: 1, max: 28, label: '还款日' })
     const phone = mobile(ctx, 'phone', '手机号')
-    const fingerprint = cardFingerprint(num)
-    if (isBound(ctx.db, fingerprint)) refuse('该卡已绑定，请勿重复添加')
-    useSmsCode(ctx.db, phone, 'credit', str(ctx, 'sms_code'))
-    const id = insertCard(ctx.db, {
-      userId: u.id,
-      kind: 'credit',
-      holder,
-      idcard: maskIdCard(idcard),
-      number: maskCard(num),
-      fingerprint,
-      bankNumber: bank.number,
-      bankName: bank.name,
-      phone: maskPhone(phone),
-      bgc: bank.face,
-      limit,
-      validity,
-      statementDay,
-      repaymentDay,
-      createdAt: now(),
-    })
-    if (id === null) refuse('该卡已绑定，请勿重复添加')
+    keepCard(ctx, { userId: u.id, kind: 'credit', sence: 'credit', holder, idcard, num, bank, phone }, { limit, validity, statementDay, repaymentDay })
     return ok(null, '绑定成功')
   })
 
@@ -343,26 +353,7 @@ export function register(reg: Registry): void {
     const phone = mobile(ctx, 'phone', '手机号')
     if (str(ctx, 'aid') === '') refuse('请选择开户地区')
     const { province, city, county } = countyPath(str(ctx, 'aid'), str(ctx, 'province'), str(ctx, 'city'))
-    const fingerprint = cardFingerprint(num)
-    if (isBound(ctx.db, fingerprint)) refuse('该卡已绑定，请勿重复添加')
-    useSmsCode(ctx.db, phone, 'deposit', str(ctx, 'sms_code'))
-    const id = insertCard(ctx.db, {
-      userId: u.id,
-      kind: 'debit',
-      holder,
-      idcard: maskIdCard(idcard),
-      number: maskCard(num),
-      fingerprint,
-      bankNumber: bank.number,
-      bankName: bank.name,
-      phone: maskPhone(phone),
-      bgc: bank.face,
-      pid: province.id,
-      cid: city.id,
-      aid: county.id,
-      createdAt: now(),
-    })
-    if (id === null) refuse('该卡已绑定，请勿重复添加')
+    keepCard(ctx, { userId: u.id, kind: 'debit', sence: 'deposit', holder, idcard, num, bank, phone }, { pid: province.id, cid: city.id, aid: county.id })
     return ok(null, '绑定成功')
   })
 

@@ -1,16 +1,30 @@
-// What the two card forms share: the bank list with its picker, the SMS send control and the
-// fill-in checks, which stop at the first empty field.
+// What the two card forms share: the bank list with its picker and the fill-in checks, which
+// stop at the first empty field.
 
 import { computed, ref } from 'vue'
 import { api } from '@/api'
 import type { Bank } from '@/api/shapes/credit'
 import { platform } from '@/platform'
-import { errorTips, globalToast, showLoading, timer } from '@/public/public'
+import { errorTips, showLoading } from '@/public/public'
 
 /** The message of the first empty field, in the order given; null when all are filled. */
 export function firstMissing(checks: ReadonlyArray<readonly [value: string | number, message: string]>): string | null {
   for (const [value, message] of checks) if (String(value ?? '').trim() === '') return message
   return null
+}
+
+/** The bank a card form saves with once every field is filled and a bank is chosen; else null, having said what is missing. */
+export function checkedBank(checks: Parameters<typeof firstMissing>[0], chosen: Bank | null): Bank | null {
+  const missing = firstMissing(checks)
+  if (missing) {
+    errorTips('提示', missing, false)
+    return null
+  }
+  if (!chosen) {
+    errorTips('提示', '请选择发卡银行', false)
+    return null
+  }
+  return chosen
 }
 
 export function useBanks() {
@@ -34,35 +48,4 @@ export function useBanks() {
   }
 
   return { bankList, bank, bankIndex, chosen, load, pick }
-}
-
-export function useSmsSend(sence: 'credit' | 'deposit', phone: () => string) {
-  const can = ref(true)
-  const second = ref(60)
-
-  function send() {
-    if (!can.value) return
-    if (phone() === '') {
-      errorTips('提示', '请输入手机号', false)
-      return
-    }
-    showLoading()
-    can.value = false
-    api.sms_code(
-      { phone: phone(), sence },
-      () => {
-        globalToast('success', '发送成功', 1500)
-        timer(second.value, (n) => {
-          second.value = n
-          if (n === 60) can.value = true
-        })
-      },
-      // a code that never went out can be asked for again at once
-      () => {
-        can.value = true
-      },
-    )
-  }
-
-  return { can, second, send }
 }

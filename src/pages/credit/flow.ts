@@ -2,7 +2,7 @@
 // the one-run-at-a-time guard and the debit card's text.
 
 import { computed, ref } from 'vue'
-import type { AreaValue } from '@/components/region'
+import { useAreaLevels } from '@/components/region'
 import type { DebitCardRow } from '@/api/shapes/credit'
 import { useStore } from '@/state'
 
@@ -26,33 +26,16 @@ export function useOneRun() {
 /** The spending area: the app's current area at first, then what the picker reports. */
 export function useSpendingArea() {
   const store = useStore()
-  const provinceName = ref('')
-  const pid = ref<number | string>('')
-  const cityName = ref('')
-  const cid = ref<number | string>('')
-  const areaName = ref('')
-  const aid = ref<number | string>('')
+  const levels = useAreaLevels()
+  const { provinceName, cityName, areaName, aid } = levels
 
   function fromPosition() {
     areaName.value = store.position ?? ''
     aid.value = store.position_id ?? ''
   }
 
-  function fatherArea([level, name, id]: AreaValue) {
-    if (level === 'p') {
-      provinceName.value = name
-      pid.value = id
-    } else if (level === 'c') {
-      cityName.value = name
-      cid.value = id
-    } else {
-      areaName.value = name
-      aid.value = id
-    }
-  }
-
   const areaText = computed(() => `${provinceName.value} ${cityName.value} ${areaName.value}`)
-  return { provinceName, pid, cityName, cid, areaName, aid, areaText, fromPosition, fatherArea }
+  return { ...levels, areaText, fromPosition }
 }
 
 export function lastFour(num: unknown): string {
