@@ -20,7 +20,7 @@ afterAll(async () => {
 const screen = (route: string) => j.page.locator(`[data-route="pages/${route}"]`).last()
 
 async function quiet() {
-  await expect.poll(() => j.page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await expect.poll(() => j.page.locator('.vt-loading:visible').count()).toBe(0)
 }
 
 async function shot(name: string) {

@@ -94,8 +94,8 @@ describe('app frame', () => {
       await modal.locator('.van-dialog__confirm').click({ timeout: 5000 })
       await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
       // the failure took the indicator down with it: nothing blocks the screen
-      await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
-      expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false)
+      await expect.poll(() => page.locator('.vt-loading:visible').count()).toBe(0)
+      expect(await page.locator('.vt-blocker:visible').count()).toBe(0)
       await page.locator('.tabbar__item', { hasText: '首页' }).click()
       await expect.poll(() => page.locator('.tabbar__item', { hasText: '首页' }).getAttribute('aria-selected')).toBe('true')
     } finally {

@@ -21,7 +21,7 @@ afterAll(async () => {
 const $ = (selector: string, hasText?: string): Locator => j.page.locator(selector, hasText ? { hasText } : {}).filter({ visible: true })
 
 async function idle() {
-  await expect.poll(() => j.page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
+  await expect.poll(() => j.page.locator('.vt-loading:visible').count(), { timeout: 5000 }).toBe(0)
 }
 
 async function fill(values: Record<string, string>) {

@@ -16,7 +16,7 @@ afterAll(async () => {
 
 /** Screenshot once the shared loading indicator has faded out. */
 async function shot(name: string) {
-  await expect.poll(() => j.page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
+  await expect.poll(() => j.page.locator('.vt-loading:visible').count(), { timeout: 5000 }).toBe(0)
   await j.shot(name)
 }
 

@@ -31,7 +31,7 @@ async function signIn(mobile: string, password = 'demo1234') {
 }
 
 async function quiet() {
-  await expect.poll(() => j.page.locator('.van-toast--loading:visible').count(), { timeout: 5000 }).toBe(0)
+  await expect.poll(() => j.page.locator('.vt-loading:visible').count(), { timeout: 5000 }).toBe(0)
 }
 
 async function shot(name: string) {

@@ -41,7 +41,7 @@ async function open(hash: string) {
 }
 
 async function quiet() {
-  await expect.poll(() => j.page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await expect.poll(() => j.page.locator('.vt-loading:visible').count()).toBe(0)
 }
 
 async function shot(name: string) {

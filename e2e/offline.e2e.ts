@@ -191,8 +191,9 @@ describe('after a deploy', () => {
     })
     await page.evaluate(() => (location.hash = '#/pages/pay/cart'))
     await expect.poll(() => loads).toBe(1)
-    // after the one reload the same build is back, the chunk fails again, and it stays at that
-    await page.locator('.tabbar').waitFor({ state: 'attached' })
+    // after the one reload the same build is back, the chunk fails again, and it stays at that (a
+    // deep link builds only its own screen, so the start screen is not there to wait for)
+    await page.locator('[data-route="pages/pay/cart"]').waitFor({ state: 'attached' })
     await expect.poll(() => page.evaluate(() => (window as unknown as { chunkFailures: number }).chunkFailures)).toBeGreaterThan(0)
     await page.waitForTimeout(800)
     expect(loads).toBe(1)

@@ -59,7 +59,7 @@ function cardOf(title: string): Locator {
 
 /** Lets the shared loading indicator go before a screenshot. */
 async function quiet() {
-  await expect.poll(() => j.page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await expect.poll(() => j.page.locator('.vt-loading:visible').count()).toBe(0)
 }
 
 async function shot(name: string) {

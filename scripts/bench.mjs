@@ -5,6 +5,9 @@
 //   all js     every JS chunk of the build
 //   installed  eager bytes with the service-worker registration and the manifest, the worker itself,
 //              what it stores; in Chromium the bytes a first and a second (warm) start transfer
+// then, in Chromium against the demo backend serving this build, what the user waits for (see
+// userWaits below). One figure a line; all of them also go to bench-results/ as JSON
+// (latest.json and one file per commit), to compare from commit to commit.
 import { spawnSync } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
@@ -18,8 +21,15 @@ if (!process.argv.includes('--no-build')) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
+const figures = {}
+/** Prints one figure on its line and keeps it for the JSON file. */
+function figure(name, value, unit = '', note = '') {
+  figures[name] = unit ? { value, unit } : value
+  const shown = unit === 'KiB' ? value.toFixed(1) + ' KiB' : unit ? `${value} ${unit}` : String(value)
+  console.log(`${name}: ${shown}${note ? '  ' + note : ''}`)
+}
+
 const gz = (file) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length
-const kib = (n) => (n / 1024).toFixed(1) + ' KiB'
 
 const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8')
 const eager = new Set()
@@ -56,11 +66,13 @@ const tabCss = assets.filter((f) => /^(tabbar|index)-.*\.css$/.test(f))
 for (const c of tabCss) start.add('assets/' + c)
 const startBytes = [...start].reduce((s, f) => s + (fs.existsSync(path.join(dist, f)) ? gz(path.join(dist, f)) : 0), 0)
 
-console.log(`eager js (gzip): ${kib(eagerJs)}`)
-console.log(`eager css (gzip): ${kib(eagerCss)}`)
-console.log(`eager js+css (gzip): ${kib(eagerJs + eagerCss)}  budget 61.0 KiB`)
-console.log(`start screen incl. tab screen and home tab (gzip): ${kib(startBytes)}`)
-console.log(`all js (gzip): ${kib(allJs)}`)
+const KiB = (n) => Math.round((n / 1024) * 10) / 10
+const kib = (n) => (n / 1024).toFixed(1) + ' KiB'
+figure('eager js (gzip)', KiB(eagerJs), 'KiB')
+figure('eager css (gzip)', KiB(eagerCss), 'KiB')
+figure('eager js+css (gzip)', KiB(eagerJs + eagerCss), 'KiB', 'budget 61.0 KiB')
+figure('start screen incl. tab screen and home tab (gzip)', KiB(startBytes), 'KiB')
+figure('all js (gzip)', KiB(allJs), 'KiB')
 installedFigures()
 
 // ---- the demo backend under load: does the cost of a request grow with the data? ----
@@ -101,7 +113,7 @@ async function serverFigures() {
     if (failed) console.log(`  (${failed} refused answers)`)
     return done / seconds
   }
-  const figures = {}
+  const rates = {}
   for (const orders of [100, 10000]) {
     const server = await start(orders)
     try {
@@ -111,18 +123,19 @@ async function serverFigures() {
         api + 'address/edit',
         new URLSearchParams({ token: server.token, id: '1', name: '陈晓', phone: '13800000000', pid: '440000', cid: '440100', aid: '440106', detail: '天河路385号', isDefault: '1' }).toString(),
       )
-      figures[orders] = { list, edit }
+      rates[orders] = { list, edit }
     } finally {
       server.child.kill('SIGTERM')
     }
   }
   let low = false
   for (const [name, key] of [['home goods list', 'list'], ['address/edit', 'edit']]) {
-    const small = figures[100][key]
-    const large = figures[10000][key]
+    const small = rates[100][key]
+    const large = rates[10000][key]
     const ratio = large / small
     if (ratio <= 0.5) low = true
     console.log(`server ${name} (c10, 5 s): ${Math.round(small)} req/s with 100 orders, ${Math.round(large)} req/s with 10,000 orders, ratio ${ratio.toFixed(2)} (must stay above 0.5)`)
+    figures[`server ${name} (c10, 5 s)`] = { small: Math.round(small), large: Math.round(large), ratio: Math.round(ratio * 100) / 100, unit: 'req/s' }
   }
   if (low) process.exitCode = 1
 }
@@ -131,7 +144,9 @@ async function serverFigures() {
 //   390x844, CPU throttled 4x through the DevTools protocol, median of 5 runs, against the demo
 //   backend serving this build. Skipped (with a note) when no Chromium is found.
 await homeTiming()
+await userWaits()
 await warmStart()
+writeFigures()
 
 async function homeTiming() {
   const { findChromium } = await import('./chromium.mjs')
@@ -209,8 +224,8 @@ async function homeTiming() {
       await context.close()
     }
     times.sort((a, b) => a - b)
-    console.log(`home tab: navigation to goods grid drawn (median of 5, CPU 4x): ${Math.round(times[2])} ms`)
-    console.log(`home tab: requests ${allRequests} (API ${apiCalls})`)
+    figure('home tab: navigation to goods grid drawn (median of 5, CPU 4x)', Math.round(times[2]), 'ms')
+    figure('home tab: requests', allRequests, '', `(API ${apiCalls})`)
   } finally {
     await browser.close().catch(() => {})
     try {
@@ -219,6 +234,340 @@ async function homeTiming() {
       server.kill()
     }
   }
+}
+
+// ---- what the user waits for: bytes as loaded, time to the first goods picture, paging cost ----
+//   Chromium at 390x844, CPU throttled 4x for every run, no network throttling, served by the demo
+//   backend (which sends the precompressed files). Bytes are the gzip size of each JS and CSS file
+//   the page fetched (the same measure as the static figures above), counted until the moment in
+//   question; requests count every request but data: addresses.
+//     start screen   until the home tab's first goods picture is drawn (median run)
+//     goods link     a goods deep link, until its picture is drawn and the network is quiet
+//     next page      main-thread time of asking the goods result list for its next page (10 rows)
+//                    when it holds 50 and when it holds 500 rows (three pages in a row at each,
+//                    their median), median of 5 runs; from the end of the
+//                    list's scroll to the end, until the rows are drawn and the next frames are done
+async function userWaits() {
+  const { findChromium } = await import('./chromium.mjs')
+  const executablePath = findChromium()
+  if (!executablePath || process.argv.includes('--no-browser')) {
+    console.log('user waits: skipped (no Chromium; set CHROMIUM_PATH)')
+    return
+  }
+  const { chromium } = await import('playwright-core')
+  const app = await startDemo()
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+  try {
+    const startRuns = []
+    for (let run = 0; run < 5; run++) startRuns.push(await startScreenRun(browser, app.base))
+    const byTime = [...startRuns].sort((a, b) => a.pictureAt - b.pictureAt)
+    const mid = byTime[2]
+    figure('start screen as loaded until its first goods picture: js (gzip)', KiB(mid.js), 'KiB')
+    figure('start screen as loaded until its first goods picture: css (gzip)', KiB(mid.css), 'KiB')
+    figure('start screen as loaded until its first goods picture: js+css (gzip)', KiB(mid.js + mid.css), 'KiB', 'target <= 61.0 KiB')
+    figure('start screen as loaded until its first goods picture: requests', mid.requests, '', `target <= 35 (API ${mid.api})`)
+    figure('start screen as loaded until its first goods picture: js and css files', mid.files.length)
+    figure('start screen: time to the first goods picture (median of 5, CPU 4x)', Math.round(mid.pictureAt), 'ms')
+
+    const token = await signIn(app.base)
+    const goodsId = await firstGoodsId(app.base)
+    const link = await goodsLinkRun(browser, app.base, token, goodsId)
+    figure('goods link as loaded: js (gzip)', KiB(link.js), 'KiB')
+    figure('goods link as loaded: css (gzip)', KiB(link.css), 'KiB')
+    figure('goods link as loaded: js+css (gzip)', KiB(link.js + link.css), 'KiB', `own screen and core: ${KiB(link.ownBytes)} KiB`)
+    figure('goods link as loaded: requests', link.requests, '', `(API ${link.api})`)
+    figure('goods link as loaded: js and css files', link.files.length, '', `beyond its screen and the core: ${link.extra.join(' ') || 'none'}`)
+    figure('goods link: start-screen chunks loaded before back', link.startChunks, '', 'target 0')
+    figure('goods link: start-screen API calls before back', link.startApi, '', 'target 0')
+
+    const costs = { 50: [], 500: [] }
+    for (let run = 0; run < 5; run++) {
+      const r = await nextPageRun(browser, app.base)
+      costs[50].push(r[50])
+      costs[500].push(r[500])
+    }
+    const median = (xs) => [...xs].sort((a, b) => a - b)[2]
+    const at50 = median(costs[50])
+    const at500 = median(costs[500])
+    figure('goods results: next page at 50 rows, main thread (median of 5, CPU 4x)', Math.round(at50), 'ms')
+    figure('goods results: next page at 500 rows, main thread (median of 5, CPU 4x)', Math.round(at500), 'ms')
+    figure('goods results: next page cost 500 / 50', Math.round((at500 / at50) * 100) / 100, '', 'target <= 1.3')
+  } finally {
+    await browser.close().catch(() => {})
+    app.stop()
+  }
+}
+
+async function startDemo() {
+  const net = await import('node:net')
+  const { spawn } = await import('node:child_process')
+  const port = await new Promise((resolve) => {
+    const srv = net.createServer().listen(0, '127.0.0.1', () => {
+      const p = srv.address().port
+      srv.close(() => resolve(p))
+    })
+  })
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_FILE: ':memory:' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    detached: true,
+  })
+  const base = `http://127.0.0.1:${port}/`
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(base)).ok) break
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  return {
+    base,
+    stop() {
+      try {
+        process.kill(-server.pid)
+      } catch {
+        server.kill()
+      }
+    },
+  }
+}
+
+async function callApi(base, apiPath, fields) {
+  const res = await fetch(new URL('index.php/api/' + apiPath, base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return res.json()
+}
+
+async function signIn(base) {
+  const r = await callApi(base, 'common/login', { mobile: '13800000000', password: 'demo1234', latitude: '', longtitude: '' })
+  const token = typeof r.data === 'string' ? r.data : r.data?.token
+  if (!token) throw new Error('bench: sign-in failed: ' + r.msg)
+  return token
+}
+
+async function firstGoodsId(base) {
+  const r = await callApi(base, 'shop/goods_list', { id: '-1', cat_id: '59', token: '' })
+  const id = r.data?.[0]?.tabs?.[0]?.id
+  if (id === undefined) throw new Error('bench: no goods to link to')
+  return id
+}
+
+async function phoneContext(browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    permissions: ['geolocation'],
+    geolocation: { latitude: 23.12908, longitude: 113.26436 },
+  })
+}
+
+/** Records what a page fetches: each request's address and kind, in order. */
+async function recordFetches(page) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Network.enable')
+  const seen = []
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!e.request.url.startsWith('data:')) seen.push({ url: e.request.url, type: e.type, at: e.wallTime * 1000 })
+  })
+  return { cdp, seen }
+}
+
+/** gzip bytes of the JS and CSS among the fetched addresses, and how many requests there were. */
+function tally(seen) {
+  let js = 0
+  let css = 0
+  let api = 0
+  const files = []
+  for (const { url } of seen) {
+    const p = new URL(url).pathname
+    if (p.startsWith('/index.php/api/')) api++
+    const rel = p.replace(/^\/+/, '')
+    if (!/\.(js|css)$/.test(rel)) continue
+    const file = path.join(dist, rel)
+    if (!fs.existsSync(file)) continue
+    files.push(rel)
+    if (rel.endsWith('.js')) js += gz(file)
+    else css += gz(file)
+  }
+  return { js, css, api, requests: seen.length, files }
+}
+
+/** Marks, in the page, the moment the first picture inside `selector` is drawn with its own source. */
+function markFirstPicture(page, selector) {
+  return page.addInitScript((sel) => {
+    document.addEventListener(
+      'load',
+      (e) => {
+        const img = e.target
+        if (!(img instanceof HTMLImageElement) || img.currentSrc.startsWith('data:') || !img.closest(sel)) return
+        requestAnimationFrame(() => setTimeout(() => (window.__pictureAt ??= performance.now()), 0))
+      },
+      true,
+    )
+  }, selector)
+}
+
+async function startScreenRun(browser, base) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const { seen } = await recordFetches(page)
+  await markFirstPicture(page, '.home .hot-card__pic, .home .tile__pic')
+  await page.goto(base)
+  await page.waitForFunction(() => typeof window.__pictureAt === 'number', null, { timeout: 60000 })
+  const pictureAt = await page.evaluate(() => window.__pictureAt)
+  // what was asked for up to that moment (the picture's own request included)
+  const upTo = await page.evaluate(() => performance.timeOrigin + window.__pictureAt)
+  await context.close()
+  return { pictureAt, ...tally(seen.filter((r) => r.at <= upTo)) }
+}
+
+async function goodsLinkRun(browser, base, token, goodsId) {
+  const context = await phoneContext(browser)
+  await context.addInitScript((t) => localStorage.setItem('token', JSON.stringify(t)), token)
+  const page = await context.newPage()
+  const { seen } = await recordFetches(page)
+  await markFirstPicture(page, '[data-route="pages/index/good"] .good__pic')
+  await page.goto(`${base}#/pages/index/good?id=${goodsId}&_self=1&_group=1&store=-1`)
+  await page.waitForFunction(() => typeof window.__pictureAt === 'number', null, { timeout: 60000 })
+  await page.waitForLoadState('networkidle').catch(() => {})
+  await page.waitForTimeout(500)
+  const t = tally(seen)
+  await context.close()
+
+  // the start screen's own chunks: what its route needs beyond index.html and the goods screen
+  const tabDeps = routeDeps('tabbar')
+  const goodDeps = routeDeps('good')
+  const startOnly = [...tabDeps].filter((f) => !goodDeps.has(f) && !eagerAll.has(f))
+  const own = new Set([...goodDeps, ...eagerAll])
+  const ownBytes = [...own].reduce((n, f) => n + (fs.existsSync(path.join(dist, f)) ? gz(path.join(dist, f)) : 0), 0)
+  const startUp = ['common/upgrade_app', 'common/get_address_by_lng_lat']
+  const startApi = seen.filter(({ url }) => {
+    const p = new URL(url).pathname
+    return p.startsWith('/index.php/api/') && !startUp.includes(p.slice('/index.php/api/'.length)) && !p.endsWith('shop/goods_info')
+  }).length
+  const extra = t.files.filter((f) => !own.has(f)).map((f) => `${path.basename(f)} (${KiB(gz(path.join(dist, f)))} KiB)`)
+  return { ...t, startChunks: t.files.filter((f) => startOnly.includes(f)).length, startApi, ownBytes, extra }
+}
+
+/**
+ * The files a route's screen needs (its chunk, the chunks it imports, their styles), as the
+ * entry's preload map lists them for the screen's dynamic import.
+ */
+function routeDeps(name) {
+  const deps = new Set()
+  for (const entry of [...eagerAll].filter((f) => f.endsWith('.js'))) {
+    const src = fs.readFileSync(path.join(dist, entry), 'utf8')
+    const list = src.match(/m\.f=\[([^\]]*)\]/)?.[1]
+    if (!list) continue
+    const files = [...list.matchAll(/"\.\/([^"]+)"/g)].map((m) => 'assets/' + m[1])
+    const re = new RegExp(`import\\(\`\\./(${name}-[\\w-]{8}\\.js)\`\\),__vite__mapDeps\\(\\[([\\d,]*)\\]\\)`)
+    const hit = src.match(re)
+    if (!hit) continue
+    deps.add('assets/' + hit[1])
+    for (const i of hit[2].split(',').filter(Boolean)) deps.add(files[Number(i)])
+  }
+  return deps
+}
+
+/** A page of goods rows for the result list, numbered from `from`. */
+function goodsPage(from, size) {
+  return Array.from({ length: size }, (_, i) => {
+    const n = from + i
+    return {
+      id: 100000 + n,
+      image: `/static/goods/g0${(n % 3) + 1}.png`,
+      title: '基准商品 ' + n,
+      sub_title: '',
+      sub_img: '',
+      dong_price: '10.00',
+      origin: '20.00',
+      price: '100',
+      gift_score: 10,
+      integral: 0,
+      sales: n,
+    }
+  })
+}
+
+async function nextPageRun(browser, base) {
+  const context = await phoneContext(browser)
+  const page = await context.newPage()
+  const { cdp } = await recordFetches(page)
+  await cdp.send('Performance.enable')
+  // the list's answers come from here, so their sizes are the bench's own
+  let served = 0
+  let nextSize = 50
+  await page.route('**/index.php/api/shop/self_goods_search', (route) => {
+    const list = goodsPage(served, nextSize)
+    served += list.length
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { list } }) })
+  })
+  const settle = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))))
+  const area = page.locator('[data-route="pages/index/list_self"] .result-area')
+  // a user comes to the end from above it: the list sees the scroll leave the end first
+  const nearEnd = () => area.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400 }))
+  const toEnd = () => area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const taskTime = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000
+  const grow = async (size, timed = false) => {
+    nextSize = size
+    const want = served + size
+    await nearEnd()
+    await settle()
+    const before = timed ? await taskTime() : 0
+    await toEnd()
+    await page.waitForFunction((n) => window.__rows >= n, want, { timeout: 60000, polling: 50 })
+    await settle()
+    return timed ? (await taskTime()) - before : 0
+  }
+
+  // rows counted as they are added, never by walking the list, so the wait costs the same at any length
+  await page.addInitScript(() => {
+    window.__rows = 0
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof Element) window.__rows += (n.matches('.goods-row') ? 1 : 0) + n.querySelectorAll('.goods-row').length
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await page.goto(`${base}#/pages/index/list_self?keyword=bench`)
+  await page.waitForFunction(() => window.__rows >= 50, null, { timeout: 60000 })
+  await settle()
+  // three pages asked one after the other at each length; their median
+  const three = async () => {
+    const t = [await grow(10, true), await grow(10, true), await grow(10, true)]
+    return t.sort((a, b) => a - b)[1]
+  }
+  const out = {}
+  out[50] = await three()
+  while (served < 500) await grow(Math.min(50, 500 - served))
+  out[500] = await three()
+  await context.close()
+  return out
+}
+
+function writeFigures() {
+  const dir = path.join(root, 'bench-results')
+  fs.mkdirSync(dir, { recursive: true })
+  const commit = spawnSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).stdout.trim() || 'unknown'
+  const dirty = spawnSync('git', ['status', '--porcelain'], { cwd: root, encoding: 'utf8' }).stdout.trim() !== ''
+  const out = { commit, dirty, at: new Date().toISOString(), figures }
+  const text = JSON.stringify(out, null, 2) + '\n'
+  fs.writeFileSync(path.join(dir, 'latest.json'), text)
+  fs.writeFileSync(path.join(dir, `${commit}${dirty ? '-dirty' : ''}.json`), text)
+  console.log(`figures written to ${path.relative(root, dir)}/latest.json`)
 }
 
 // ---- the installed web app ----
@@ -235,21 +584,22 @@ function installedFigures() {
   const entry = [...eagerAll].filter((f) => f.endsWith('.js'))
   const registers = entry.some((f) => fs.readFileSync(path.join(dist, f), 'utf8').includes('serviceWorker.register'))
   const withSw = eagerJs + eagerCss + gz(manifest)
-  console.log(`eager js+css incl. service-worker registration${registers ? '' : ' (NOT FOUND)'} and manifest (gzip): ${kib(withSw)}  budget 61.0 KiB`)
+  figure(`eager js+css incl. service-worker registration${registers ? '' : ' (NOT FOUND)'} and manifest (gzip)`, KiB(withSw), 'KiB', 'budget 61.0 KiB')
   // Capacitor and the shell's plugins stay behind the native check: their registrations and core's
   // messages survive minification
   const capacitor = entry.filter((f) => {
     const js = fs.readFileSync(path.join(dist, f), 'utf8')
     return js.includes('plugin is not implemented on') || /[\w$]\(["'`](Camera|Geolocation|Share|Clipboard|Browser|Device|App)["'`],\{/.test(js)
   })
-  console.log(`capacitor in eager js: ${capacitor.length ? capacitor.join(', ') : 'none'}`)
+  figure('capacitor in eager js', capacitor.length ? capacitor.join(', ') : 'none')
   const runtime = fs.readdirSync(dist).filter((f) => /^workbox-.*\.js$/.test(f))
   const swBytes = gz(sw) + runtime.reduce((n, f) => n + gz(path.join(dist, f)), 0)
   const src = fs.readFileSync(sw, 'utf8')
   const stored = [...src.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).filter((u, i, all) => all.indexOf(u) === i)
   const storedGz = stored.reduce((n, u) => n + (fs.existsSync(path.join(dist, u)) ? gz(path.join(dist, u)) : 0), 0)
-  console.log(`service worker incl. workbox runtime (gzip, after the start screen): ${kib(swBytes)}`)
-  console.log(`stored for offline: ${stored.length} files, ${kib(storedGz)} gzip`)
+  figure('service worker incl. workbox runtime (gzip, after the start screen)', KiB(swBytes), 'KiB')
+  figure('stored for offline: files', stored.length)
+  figure('stored for offline (gzip)', KiB(storedGz), 'KiB')
 }
 
 // The bytes a start transfers from the network, first (cold) and second (warm, worker installed),
@@ -262,36 +612,15 @@ async function warmStart() {
     console.log('second start: skipped (no Chromium, or no service worker in this build)')
     return
   }
-  const net = await import('node:net')
-  const { spawn } = await import('node:child_process')
   const { chromium } = await import('playwright-core')
-  const port = await new Promise((resolve) => {
-    const srv = net.createServer().listen(0, '127.0.0.1', () => {
-      const p = srv.address().port
-      srv.close(() => resolve(p))
-    })
-  })
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_FILE: ':memory:' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  const base = `http://127.0.0.1:${port}/`
+  const app = await startDemo()
+  const base = app.base
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   })
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(base)).ok) break
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 100))
-    }
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -329,20 +658,18 @@ async function warmStart() {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     for (let i = 0; i < 100 && !(await page.evaluate(() => !!navigator.serviceWorker.controller)); i++) await page.waitForTimeout(100)
     const second = await start()
-    console.log(`first start: transferred ${kib(first.sum(first.sent))} in ${first.sent.length} requests (API ${first.api.length}, ${kib(first.sum(first.api))})`)
-    console.log(
-      `second start (worker installed): transferred ${kib(second.sum(second.sent))} in ${second.sent.length} requests ` +
-        `(API ${second.api.length}, ${kib(second.sum(second.api))}; other ${second.other.length}, ${kib(second.sum(second.other))}); ` +
+    figure('first start: transferred', KiB(first.sum(first.sent)), 'KiB', `${first.sent.length} requests (API ${first.api.length}, ${kib(first.sum(first.api))})`)
+    figure(
+      'second start (worker installed): transferred',
+      KiB(second.sum(second.sent)),
+      'KiB',
+      `${second.sent.length} requests (API ${second.api.length}, ${kib(second.sum(second.api))}; other ${second.other.length}, ${kib(second.sum(second.other))}); ` +
         `${second.all - second.sent.length} of ${second.all} requests from the worker or the cache`,
     )
     for (const r of second.other) console.log(`  not from the cache: ${r.url.replace(base, '/')}`)
     await context.close()
   } finally {
     await browser.close().catch(() => {})
-    try {
-      process.kill(-server.pid)
-    } catch {
-      server.kill()
-    }
+    app.stop()
   }
 }

@@ -132,8 +132,10 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
     clearInterval(housekeeping)
     store.close()
   })
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff')
+    // answers of the API are never kept by a cache, refusals and unknown paths included
+    if (req.url.startsWith('/index.php/')) reply.header('cache-control', 'no-store')
     return payload
   })
 

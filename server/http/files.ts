@@ -1,5 +1,9 @@
 // Files served by GET: the pictures under /static/ (the server's own, then the built app's),
 // uploads under /uploads/<name>, and the built app itself at /.
+//
+// The build puts a .br and a .gz beside each text file (scripts/precompress.ts); the app's files
+// are sent in the best of them the client accepts. Hashed assets are cached for good, index.html
+// and the other unhashed files are checked again at every load.
 
 import fs from 'node:fs'
 import path from 'node:path'
@@ -47,6 +51,12 @@ const NOT_BUILT = [
 ].join('\n')
 
 export async function registerFiles(app: FastifyInstance, settings: Settings, roots: FileRoots): Promise<void> {
+  // each file road has its own sendFile: pictures go as they are, the app's files precompressed
+  await app.register(async (pictures) => registerPictures(pictures, settings, roots))
+  await app.register(async (built) => registerBuiltApp(built, settings))
+}
+
+async function registerPictures(app: FastifyInstance, settings: Settings, roots: FileRoots): Promise<void> {
   await app.register(fastifyStatic, { root: settings.uploadDir, serve: false })
 
   const distDir = settings.distDir
@@ -70,6 +80,12 @@ export async function registerFiles(app: FastifyInstance, settings: Settings, ro
     }
     return sendNotFound(reply, req.url)
   })
+}
+
+async function registerBuiltApp(app: FastifyInstance, settings: Settings): Promise<void> {
+  const distDir = settings.distDir
+  // not built yet is answered by sendIndex, not warned about
+  await app.register(fastifyStatic, { root: distDir, serve: false, preCompressed: true, suppressWarning: true })
 
   const sendIndex = (reply: FastifyReply) => {
     if (!isFile(path.join(distDir, 'index.html'))) {

@@ -8,10 +8,6 @@ import { nameModal, trapFocus, watchToasts } from './dialog-a11y'
 import type { DialogService, ModalOptions, ModalResult } from './dialog-types'
 import { holdOverlayEntry, type OverlayEntry } from './pages/overlays'
 
-// Vant keeps one toast; the loading indicator is that toast while `loadingShown`, so an answer
-// that hides the indicator never closes a success toast that replaced it.
-let loadingShown = false
-
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
@@ -117,27 +113,19 @@ function choose(items: string[], mode: 'sheet' | 'picker', current?: number, tit
   return new Promise((resolve) => (answer = resolve))
 }
 
-export const vantDialogs: DialogService = {
+/** Everything but the loading indicator, which the app draws itself (loading.ts). */
+export type VantDialogs = Omit<DialogService, 'showLoading' | 'hideLoading'>
+
+export const vantDialogs: VantDialogs = {
   modal,
   toast(o) {
-    loadingShown = false
     const base = { message: o.title, duration: o.duration ?? 1500, forbidClick: o.mask ?? false }
     if (o.icon === 'success') showSuccessToast(base)
     else if (o.icon === 'error') showFailToast(base)
     else if (o.icon === 'loading') showLoadingToast(base)
     else showToast(base)
   },
-  showLoading(o) {
-    loadingShown = true
-    showLoadingToast({ message: o?.title ?? '', duration: 0, forbidClick: o?.mask ?? false, loadingType: 'spinner' })
-  },
-  hideLoading() {
-    if (!loadingShown) return
-    loadingShown = false
-    closeToast()
-  },
   hideToast() {
-    loadingShown = false
     closeToast()
   },
   actionSheet: (items, title) => choose(items, 'sheet', undefined, title),

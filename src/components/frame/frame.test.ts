@@ -4,6 +4,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import navbar from './navbar.vue'
 import updata from './updata.vue'
 import { useStore } from '@/state'
+import { PAGE_KEY } from '@/platform/pages/lifecycle'
+import type { PageInstance } from '@/platform/pages'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 
 let phone: FakePhone
@@ -95,6 +97,22 @@ describe('update pop-up', () => {
     const w = mount(updata)
     await settle()
     expect(w.find('.updata').exists()).toBe(false)
+  })
+
+  it('under a deep link, the start screen built late shows an update found meanwhile in its first host only', async () => {
+    const store = useStore()
+    store.needUpInfo = { needUpData: true, info: '修复问题', upUrl: 'u' }
+    const startScreen = { route: 'pages/tabbar/tabbar', builtLate: true } as PageInstance
+    const otherScreen = { route: 'pages/index/second' } as PageInstance
+    const inScreen = (page: PageInstance) => mount(updata, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    // a host of another screen opened meanwhile was built after the answer, as before
+    expect(inScreen(otherScreen).find('.updata').exists()).toBe(false)
+    const first = inScreen(startScreen)
+    await settle()
+    expect(first.find('.updata__info').text()).toBe('修复问题')
+    first.unmount()
+    // the home tab built again (tabs switched) is a host built later
+    expect(inScreen(startScreen).find('.updata').exists()).toBe(false)
   })
 
   it('a failure to open the address shows its message as a toast and keeps the pop-up', async () => {

@@ -1,39 +1,114 @@
-// Pictures fetched only when they come near the viewport (Vant Lazyload as a local directive, so
-// screens that use it need nothing installed on the app). The browser's own loading="lazy"
-// starts far too early on these long pages.
+// Pictures fetched only when they come near the screen, through one IntersectionObserver shared
+// by every picture: nothing is measured on scroll, so a long list costs the same to extend at
+// item 500 as at item 50. Pictures sit in boxes of fixed size, so nothing moves when they arrive.
+// The browser's own loading="lazy" starts far too early on these long pages.
+//
+// A long list may put its rows in blocks marked `data-lazy-group`: the pictures of a block are
+// watched only while the block itself is near the screen, so the observer follows a few blocks
+// and their pictures instead of every picture of the list.
 
-import type { ObjectDirective } from 'vue'
-import { Lazyload } from 'vant'
+import type { DirectiveBinding, ObjectDirective } from 'vue'
 
-let directive: ObjectDirective | null = null
+/** a transparent pixel, until the picture itself is due */
+export const PLACEHOLDER = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+// how near the screen a picture starts loading; the scroll margin applies the same reach inside
+// the screens' own scroll boxes, which the root margin alone does not
+const NEAR = '120px 60px'
+const GROUP = '[data-lazy-group]'
 
-function build(): ObjectDirective {
-  const holder: { lazy?: ObjectDirective } = {}
-  const fakeApp = {
-    config: { globalProperties: {} as Record<string, unknown> },
-    component() {},
-    directive(name: string, d: ObjectDirective) {
-      if (name === 'lazy') holder.lazy = d
-    },
-  }
-  ;(Lazyload as unknown as { install(app: unknown, options: unknown): void }).install(fakeApp, {
-    observer: true,
-    observerOptions: { rootMargin: '120px 60px', threshold: 0 },
-    lazyComponent: false,
-    silent: true,
-  })
-  return holder.lazy!
+const due = new WeakMap<Element, string>()
+const groupOf = new WeakMap<Element, Element>()
+const waiting = new Map<Element, Set<HTMLImageElement>>()
+const nearGroups = new WeakSet<Element>()
+let observer: IntersectionObserver | null = null
+
+function reveal(img: HTMLImageElement): void {
+  const src = due.get(img)
+  forget(img)
+  if (src !== undefined && img.getAttribute('src') !== src) img.src = src
 }
 
-export const vLazy: ObjectDirective = {
-  beforeMount(...args) {
-    directive ??= build()
-    ;(directive!.beforeMount as (...a: unknown[]) => void)(...args)
+function forget(img: HTMLImageElement): void {
+  due.delete(img)
+  observer?.unobserve(img)
+  const group = groupOf.get(img)
+  if (!group) return
+  groupOf.delete(img)
+  const set = waiting.get(group)
+  set?.delete(img)
+  if (set && set.size === 0) {
+    waiting.delete(group)
+    nearGroups.delete(group)
+    observer?.unobserve(group)
+  }
+}
+
+function onGroup(group: Element, near: boolean): void {
+  const set = waiting.get(group)
+  if (!set) return
+  if (near) nearGroups.add(group)
+  else nearGroups.delete(group)
+  for (const img of set) {
+    if (near) observer!.observe(img)
+    else observer!.unobserve(img)
+  }
+}
+
+function shared(): IntersectionObserver | null {
+  if (typeof IntersectionObserver === 'undefined') return null
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const e of entries) {
+        if (e.target instanceof HTMLImageElement) {
+          if (e.isIntersecting) reveal(e.target)
+        } else onGroup(e.target, e.isIntersecting)
+      }
+    },
+    { rootMargin: NEAR, scrollMargin: NEAR, threshold: 0 } as IntersectionObserverInit,
+  )
+  return observer
+}
+
+function watchPicture(img: HTMLImageElement, src: string): void {
+  const io = shared()
+  if (!io) {
+    img.src = src
+    return
+  }
+  due.set(img, src)
+  const group = img.closest(GROUP)
+  if (!group) {
+    io.observe(img)
+    return
+  }
+  groupOf.set(img, group)
+  let set = waiting.get(group)
+  if (!set) {
+    set = new Set()
+    waiting.set(group, set)
+    io.observe(group)
+  }
+  set.add(img)
+  if (nearGroups.has(group)) io.observe(img)
+}
+
+export const vLazy: ObjectDirective<HTMLImageElement, string> = {
+  // mounted, not before: a picture must be in its block to be watched with it
+  mounted(img, binding: DirectiveBinding<string>) {
+    img.decoding = 'async'
+    watchPicture(img, binding.value ?? '')
   },
-  updated(...args) {
-    ;(directive?.updated as ((...a: unknown[]) => void) | undefined)?.(...args)
+  beforeMount(img) {
+    img.src = PLACEHOLDER
   },
-  unmounted(...args) {
-    ;(directive?.unmounted as ((...a: unknown[]) => void) | undefined)?.(...args)
+  updated(img, binding: DirectiveBinding<string>) {
+    if (binding.value === binding.oldValue) return
+    // a row that now shows another item waits for its picture like a new one
+    forget(img)
+    img.src = PLACEHOLDER
+    watchPicture(img, binding.value ?? '')
+  },
+  unmounted(img) {
+    forget(img)
   },
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import home from './index.vue'
 import { mountPage } from '@/test/mount-page'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
@@ -117,6 +117,10 @@ describe('home tab', () => {
     expect(phone.backend.last('shop/goods_list')!.fields).toEqual({ id: '-1', cat_id: '62', token: '' })
     expect(texts(p, '.cat-row__tab--on .cat-row__name')).toEqual(['休闲零食'])
     expect(texts(p, '.tile__title')).toEqual(['商品7'])
+    // the area picker is fetched with its first use
+    expect(p.wrapper.findComponent({ name: 'region' }).exists()).toBe(false)
+    await p.wrapper.find('.area-bar__area').trigger('click')
+    await vi.waitFor(() => expect([phone.backend.last()!.path, phone.backend.last()!.fields.id]).toEqual(['common/get_address_by_pid', '0']))
     const before = phone.backend.requests.length
     p.wrapper.findComponent({ name: 'region' }).vm.$emit('fatherArea', ['c', '杭州市', 330100])
     await settle()

@@ -209,15 +209,41 @@ describe('page stack', () => {
     wrapper.unmount()
   })
 
-  it('a deep link opens the named screen with the start screen beneath', async () => {
-    const { stack, history, wrapper } = await setup('#/pages/index/good?id=5')
-    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/good'])
-    expect(history.entries.map((e) => e.hash)).toEqual(['#/pages/tabbar/tabbar', '#/pages/index/good?id=5'])
-    // the start screen is loaded but not shown until it is the top
-    expect(log).toEqual(['tabbar/tabbar:load:{}', 'index/good:load:{"id":"5"}', 'index/good:show'])
-    stack.back(1)
-    await flushPromises()
-    expect(log.at(-1)).toBe('tabbar/tabbar:show')
+  it.each([
+    ['back(1)', (stack: PageStack) => stack.back(1)],
+    ['the browser back button', (_stack: PageStack, history: ReturnType<typeof fakeHistory>) => history.userBack()],
+    ['the start screen typed', (_stack: PageStack, history: ReturnType<typeof fakeHistory>) => history.typeHash('#/pages/tabbar/tabbar')],
+  ])('a deep link opens the named screen over a start screen that is built when %s first shows it', async (_how, goBack) => {
+    const built: string[] = []
+    const loads = routes.map((r) => r.load)
+    routes.forEach((r, i) => (r.load = () => (built.push(r.route), loads[i]!())))
+    try {
+      const { stack, history, wrapper } = await setup('#/pages/index/good?id=5')
+      expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/index/good'])
+      expect(history.entries.map((e) => e.hash)).toEqual(['#/pages/tabbar/tabbar', '#/pages/index/good?id=5'])
+      // only the linked screen is fetched and built; the start screen holds its place
+      expect(built).toEqual(['pages/index/good'])
+      expect(log).toEqual(['index/good:load:{"id":"5"}', 'index/good:show'])
+      expect(wrapper.find('.screen-tabbar-tabbar').exists()).toBe(false)
+      expect(stack.pages[0]!.builtLate).toBe(true)
+      goBack(stack, history)
+      await flushPromises()
+      await nextTick()
+      // its first show does all a first show does, in order
+      expect(built).toEqual(['pages/index/good', 'pages/tabbar/tabbar'])
+      expect(log.slice(2)).toEqual(['index/good:unload', 'tabbar/tabbar:load:{}', 'tabbar/tabbar:show'])
+      expect(wrapper.find('.screen-tabbar-tabbar').exists()).toBe(true)
+      expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar'])
+      wrapper.unmount()
+    } finally {
+      routes.forEach((r, i) => (r.load = loads[i]!))
+    }
+  })
+
+  it('without a deep link the start screen is built at once', async () => {
+    const { stack, wrapper } = await setup()
+    expect(stack.pages[0]!.builtLate).toBeUndefined()
+    expect(log).toEqual(['tabbar/tabbar:load:{}', 'tabbar/tabbar:show'])
     wrapper.unmount()
   })
 

@@ -54,6 +54,11 @@ export interface PageInstance {
   loaded: boolean
   shown: boolean
   alive: boolean
+  /**
+   * The start screen under a deep link: built only when it is first shown, not at start. What
+   * its first build then does is what a screen built at start would have done meanwhile.
+   */
+  builtLate?: boolean
 }
 
 /** The part of the browser history the stack needs; tests pass a fake. */
@@ -165,6 +170,8 @@ export class PageStack implements OverlayHost {
   private appVisible = true
   private firstDrawn: Array<() => void> = []
   private overlays: Overlay[] = []
+  /** instances whose screen is built when they are first shown */
+  private unbuilt = new WeakSet<PageInstance>()
   /** overlay entries in history above the top screen's entry */
   private ovEntries = 0
 
@@ -183,13 +190,18 @@ export class PageStack implements OverlayHost {
     return this.pages[this.pages.length - 1]
   }
 
-  /** Builds the stack from the address bar: the start screen, and a deep-linked screen above it. */
+  /**
+   * Builds the stack from the address bar: the start screen, and a deep-linked screen above it.
+   * Under a deep link the start screen holds its place as the root but is built when back first
+   * reaches it, so the link loads only its own screen.
+   */
   start(): void {
     const { route, query } = parseTarget(this.history.hash)
-    const rootInst = this.create(this.root, {})
+    const deep = !!route && route !== this.root && this.routes.has(route)
+    const rootInst = this.create(this.root, {}, deep)
     this.pages.push(rootInst)
     this.history.replace(this.stateFor(0, rootInst), formatTarget(this.root, {}))
-    if (route && route !== this.root && this.routes.has(route)) {
+    if (deep) {
       const inst = this.create(route, query)
       this.pages.push(inst)
       this.history.push(this.stateFor(1, inst), formatTarget(route, query))
@@ -289,7 +301,7 @@ export class PageStack implements OverlayHost {
     for (const fn of [...inst.hooks[name]] as HookFn<N>[]) fn(arg as HookArgs[N])
   }
 
-  private create(route: string, query: Query): PageInstance {
+  private create(route: string, query: Query, later = false): PageInstance {
     const entry = this.routes.get(route)!
     const inst: PageInstance = {
       uid: ++this.uidSeq,
@@ -308,18 +320,30 @@ export class PageStack implements OverlayHost {
       shown: false,
       alive: true,
     }
+    if (later) {
+      inst.builtLate = true
+      this.unbuilt.add(inst)
+    } else this.build(inst)
+    return inst
+  }
+
+  private build(inst: PageInstance): void {
+    const { entry, route } = inst
     entry
       .load()
       .then((m) => {
         if (inst.alive) inst.component.value = markRaw(m.default)
       })
       .catch((e) => this.warn(`failed to load ${route}: ${String(e)}`))
-    return inst
   }
 
   private showTop(): void {
     const top = this.top
     if (!top) return
+    if (this.unbuilt.has(top)) {
+      this.unbuilt.delete(top)
+      this.build(top)
+    }
     for (const p of this.pages) p.visible.value = p === top
     if (top.ready && this.appVisible) this.showPage(top)
   }
