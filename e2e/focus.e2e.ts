@@ -103,12 +103,13 @@ describe('focus', () => {
   })
 
   it('toasts are polite live regions', async () => {
-    await j.page.evaluate(() => localStorage.clear())
     await j.page.goto(j.base + '#/pages/login/login')
-    await j.page.reload()
-    await screen('pages/login/login').waitFor()
-    await screen('pages/login/login').getByRole('button', { name: '登录' }).click()
-    const toast = j.page.locator('.van-toast').first()
+    const login = screen('pages/login/login')
+    const s = j.server.demo.settings
+    await login.getByPlaceholder('请输入手机号').fill(s.demoPhone)
+    await login.getByPlaceholder('请输入密码').fill(s.demoPassword)
+    await login.getByRole('button', { name: '登录' }).click()
+    const toast = j.page.locator('.van-toast', { hasText: '登录成功' })
     await toast.waitFor()
     expect(await toast.getAttribute('role')).toBe('status')
     expect(await toast.getAttribute('aria-live')).toBe('polite')
