@@ -35,8 +35,9 @@ async function signInAs(who: 'demo' | 'member' | 'owner') {
 }
 
 async function open(hash: string) {
+  // a fresh document each time: a reload racing the app's own first navigation can be aborted
+  await j.page.goto('about:blank')
   await j.page.goto(j.base + '#/' + hash)
-  await j.page.reload()
   await screen(hash.split('?')[0]!.replace(/^pages\//, '')).waitFor()
 }
 
