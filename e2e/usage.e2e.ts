@@ -257,7 +257,7 @@ describe('npm start', () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'veltamo-start-'))
     const child = spawn('npm', ['start'], {
       cwd: path.resolve(import.meta.dirname, '..'),
-      env: { ...process.env, PORT: '0', DIST_DIR: dist },
+      env: { ...process.env, PORT: '0', DIST_DIR: dist, DATA_FILE: ':memory:' },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     try {
