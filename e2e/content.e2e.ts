@@ -132,7 +132,8 @@ describe('daily sign-in', () => {
     const button = sign.getByRole('button', { name: '签到', exact: true })
     await button.waitFor()
     const todayCell = sign.locator('.van-calendar__day:not(.van-calendar__day--disabled)').first()
-    expect((await todayCell.textContent())!.trim()).toBe(String(today.day))
+    // the calendar draws its days after the screen shows
+    await expect.poll(async () => (await todayCell.textContent())?.trim()).toBe(String(today.day))
     expect(await todayCell.getAttribute('class')).not.toContain('sign__marked')
     await button.click()
     // the three days before today are seeded as signed: the fourth in a row
