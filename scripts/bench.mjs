@@ -155,36 +155,15 @@ async function homeTiming() {
     console.log('home tab timing: skipped (no Chromium; set CHROMIUM_PATH)')
     return
   }
-  const net = await import('node:net')
-  const { spawn } = await import('node:child_process')
   const { chromium } = await import('playwright-core')
-  const port = await new Promise((resolve) => {
-    const srv = net.createServer().listen(0, '127.0.0.1', () => {
-      const p = srv.address().port
-      srv.close(() => resolve(p))
-    })
-  })
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_FILE: ':memory:' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  })
-  const base = `http://127.0.0.1:${port}/`
+  const app = await startDemo()
+  const base = app.base
   const browser = await chromium.launch({
     executablePath,
     headless: true,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   })
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(base)).ok) break
-      } catch {
-        // not listening yet
-      }
-      await new Promise((r) => setTimeout(r, 100))
-    }
     const times = []
     let apiCalls = 0
     let allRequests = 0
@@ -228,11 +207,7 @@ async function homeTiming() {
     figure('home tab: requests', allRequests, '', `(API ${apiCalls})`)
   } finally {
     await browser.close().catch(() => {})
-    try {
-      process.kill(-server.pid)
-    } catch {
-      server.kill()
-    }
+    app.stop()
   }
 }
 
