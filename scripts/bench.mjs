@@ -149,21 +149,7 @@ await warmStart()
 writeFigures()
 
 async function homeTiming() {
-  const { findChromium } = await import('./chromium.mjs')
-  const executablePath = findChromium()
-  if (!executablePath || process.argv.includes('--no-browser')) {
-    console.log('home tab timing: skipped (no Chromium; set CHROMIUM_PATH)')
-    return
-  }
-  const { chromium } = await import('playwright-core')
-  const app = await startDemo()
-  const base = app.base
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  })
-  try {
+  await inChromium('home tab timing', async (browser, base) => {
     const times = []
     let apiCalls = 0
     let allRequests = 0
@@ -205,10 +191,7 @@ async function homeTiming() {
     times.sort((a, b) => a - b)
     figure('home tab: navigation to goods grid drawn (median of 5, CPU 4x)', Math.round(times[2]), 'ms')
     figure('home tab: requests', allRequests, '', `(API ${apiCalls})`)
-  } finally {
-    await browser.close().catch(() => {})
-    app.stop()
-  }
+  })
 }
 
 // ---- what the user waits for: bytes as loaded, time to the first goods picture, paging cost ----
@@ -223,22 +206,9 @@ async function homeTiming() {
 //                    their median), median of 5 runs; from the end of the
 //                    list's scroll to the end, until the rows are drawn and the next frames are done
 async function userWaits() {
-  const { findChromium } = await import('./chromium.mjs')
-  const executablePath = findChromium()
-  if (!executablePath || process.argv.includes('--no-browser')) {
-    console.log('user waits: skipped (no Chromium; set CHROMIUM_PATH)')
-    return
-  }
-  const { chromium } = await import('playwright-core')
-  const app = await startDemo()
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  })
-  try {
+  await inChromium('user waits', async (browser, base) => {
     const startRuns = []
-    for (let run = 0; run < 5; run++) startRuns.push(await startScreenRun(browser, app.base))
+    for (let run = 0; run < 5; run++) startRuns.push(await startScreenRun(browser, base))
     const byTime = [...startRuns].sort((a, b) => a.pictureAt - b.pictureAt)
     const mid = byTime[2]
     figure('start screen as loaded until its first goods picture: js (gzip)', KiB(mid.js), 'KiB')
@@ -248,9 +218,9 @@ async function userWaits() {
     figure('start screen as loaded until its first goods picture: js and css files', mid.files.length)
     figure('start screen: time to the first goods picture (median of 5, CPU 4x)', Math.round(mid.pictureAt), 'ms')
 
-    const token = await signIn(app.base)
-    const goodsId = await firstGoodsId(app.base)
-    const link = await goodsLinkRun(browser, app.base, token, goodsId)
+    const token = await signIn(base)
+    const goodsId = await firstGoodsId(base)
+    const link = await goodsLinkRun(browser, base, token, goodsId)
     figure('goods link as loaded: js (gzip)', KiB(link.js), 'KiB')
     figure('goods link as loaded: css (gzip)', KiB(link.css), 'KiB')
     figure('goods link as loaded: js+css (gzip)', KiB(link.js + link.css), 'KiB', `own screen and core: ${KiB(link.ownBytes)} KiB`)
@@ -261,7 +231,7 @@ async function userWaits() {
 
     const costs = { 50: [], 500: [] }
     for (let run = 0; run < 5; run++) {
-      const r = await nextPageRun(browser, app.base)
+      const r = await nextPageRun(browser, base)
       costs[50].push(r[50])
       costs[500].push(r[500])
     }
@@ -271,6 +241,27 @@ async function userWaits() {
     figure('goods results: next page at 50 rows, main thread (median of 5, CPU 4x)', Math.round(at50), 'ms')
     figure('goods results: next page at 500 rows, main thread (median of 5, CPU 4x)', Math.round(at500), 'ms')
     figure('goods results: next page cost 500 / 50', Math.round((at500 / at50) * 100) / 100, '', 'target <= 1.3')
+  })
+}
+
+// Runs fn(browser, base) in headless Chromium against a fresh demo backend serving this build; with
+// no Chromium (or --no-browser) it says so and measures nothing.
+async function inChromium(what, fn) {
+  const { findChromium } = await import('./chromium.mjs')
+  const executablePath = findChromium()
+  if (!executablePath || process.argv.includes('--no-browser')) {
+    console.log(`${what}: skipped (no Chromium; set CHROMIUM_PATH)`)
+    return
+  }
+  const { chromium } = await import('playwright-core')
+  const app = await startDemo()
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  })
+  try {
+    await fn(browser, app.base)
   } finally {
     await browser.close().catch(() => {})
     app.stop()
@@ -581,21 +572,11 @@ function installedFigures() {
 // in Chromium against the demo backend serving this build. Requests answered by the worker or the
 // browser cache transfer nothing.
 async function warmStart() {
-  const { findChromium } = await import('./chromium.mjs')
-  const executablePath = findChromium()
-  if (!executablePath || process.argv.includes('--no-browser') || !fs.existsSync(path.join(dist, 'sw.js'))) {
-    console.log('second start: skipped (no Chromium, or no service worker in this build)')
+  if (!fs.existsSync(path.join(dist, 'sw.js'))) {
+    console.log('second start: skipped (no service worker in this build)')
     return
   }
-  const { chromium } = await import('playwright-core')
-  const app = await startDemo()
-  const base = app.base
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  })
-  try {
+  await inChromium('second start', async (browser, base) => {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
@@ -643,8 +624,5 @@ async function warmStart() {
     )
     for (const r of second.other) console.log(`  not from the cache: ${r.url.replace(base, '/')}`)
     await context.close()
-  } finally {
-    await browser.close().catch(() => {})
-    app.stop()
-  }
+  })
 }
