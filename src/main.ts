@@ -10,6 +10,10 @@ import { sandboxCashier } from '@/platform/payment'
 import { webMaps } from '@/platform/maps'
 import { config, serverOrigin } from './config'
 import { checkForUpdate, registerServiceWorker, reloadOnStaleChunks } from './offline'
+import { vLazy } from '@/components/frame/lazy'
+// most list screens page through the shared list: it belongs with the app's own code, not in a
+// file of its own fetched by every list
+import '@/public/paged-list'
 
 reloadOnStaleChunks()
 const native = inNativeShell()
@@ -26,6 +30,8 @@ function boot(): void {
   if (config.mapRouteTemplate) platform.maps = webMaps(config.mapRouteTemplate)
 
   const app = createApp(App, { stack })
+  // nearly every screen shows pictures that load as they near the screen
+  app.directive('lazy', vLazy)
   const pinia = createPinia()
   app.use(pinia)
   stack.start()

@@ -11,7 +11,14 @@ import { onPageLoad as onLoad, type RouteEntry, type RouteSettings } from '@/pla
 
 type Loader = () => Promise<{ default: Component }>
 
-const screens = import.meta.glob<{ default: Component }>('./pages/*/*.vue')
+// the tab views beside the screens are not routes: the tab screen imports them itself
+const screens = import.meta.glob<{ default: Component }>([
+  './pages/*/*.vue',
+  '!./pages/index/index.vue',
+  '!./pages/index/vip.vue',
+  '!./pages/tabbar/farm.vue',
+  '!./pages/video/live.vue',
+])
 const pending: Loader = () => import('./pages/common/pending.vue')
 
 export const START_ROUTE = 'pages/tabbar/tabbar'
