@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { createPayment, readSandboxOrder, sandboxCashier } from './payment'
+import { createPayment, sandboxCashier } from './payment'
+import { readSandboxOrder } from './sandbox-cashier'
 import { setOverlayHost, type OverlayOptions } from './pages/overlays'
 
 // the real sheet is a Vant popup (seen in the journeys); here a plain one with the same props and event
