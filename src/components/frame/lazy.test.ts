@@ -7,7 +7,7 @@ const observers: FakeObserver[] = []
 class FakeObserver {
   watched = new Set<Element>()
   constructor(
-    readonly report: (entries: Array<{ target: Element; isIntersecting: boolean }>) => void,
+    readonly report: (entries: Array<{ target: Element; isIntersecting: boolean; boundingClientRect?: object }>) => void,
     readonly options: IntersectionObserverInit & { scrollMargin?: string },
   ) {
     observers.push(this)
@@ -23,6 +23,11 @@ class FakeObserver {
   }
   near(el: Element, isIntersecting = true) {
     this.report([{ target: el, isIntersecting }])
+  }
+  /** within the margin, below the screen */
+  belowScreen(...els: Element[]) {
+    const top = window.innerHeight + 40
+    this.report(els.map((target) => ({ target, isIntersecting: true, boundingClientRect: { top, bottom: top + 100, left: 0, right: 100 } })))
   }
 }
 vi.stubGlobal('IntersectionObserver', FakeObserver)
@@ -99,5 +104,38 @@ describe('lazy pictures', () => {
     // every picture shown: the block is let go too
     expect(io.watched.size).toBe(0)
     w.unmount()
+  })
+
+  describe('pictures on the screen come before those only near it', () => {
+    const src = (i: HTMLImageElement) => i.getAttribute('src')
+    it.each([
+      ['the ones on it arrive', (on: HTMLImageElement) => on.dispatchEvent(new Event('load'))],
+      ['one on it fails', (on: HTMLImageElement) => on.dispatchEvent(new Event('error'))],
+      ['the ones on it take too long', () => vi.advanceTimersByTime(800)],
+    ])('a picture near the screen waits until %s', (_, settle) => {
+      vi.useFakeTimers()
+      const w = mount(List, { props: { srcs: ['/e1.png', '/e2.png', '/e3.png'] } })
+      const io = observers[0]!
+      const [on, below, gone] = pics(w)
+      io.near(on!)
+      io.belowScreen(below!, gone!)
+      expect([on, below, gone].map((i) => src(i!))).toEqual(['/e1.png', PLACEHOLDER, PLACEHOLDER])
+      // one scrolls away again before its turn: it is not fetched
+      io.near(gone!, false)
+      vi.advanceTimersByTime(799)
+      expect(src(below!)).toBe(PLACEHOLDER)
+      settle(on!)
+      expect([below, gone].map((i) => src(i!))).toEqual(['/e2.png', PLACEHOLDER])
+      w.unmount()
+      vi.useRealTimers()
+    })
+
+    it('with nothing on its way, a picture near the screen is fetched at once', () => {
+      const w = mount(List, { props: { srcs: ['/f1.png'] } })
+      const [below] = pics(w)
+      observers[0]!.belowScreen(below!)
+      expect(src(below!)).toBe('/f1.png')
+      w.unmount()
+    })
   })
 })

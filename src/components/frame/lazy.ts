@@ -3,6 +3,9 @@
 // item 500 as at item 50. Pictures sit in boxes of fixed size, so nothing moves when they arrive.
 // The browser's own loading="lazy" starts far too early on these long pages.
 //
+// Pictures on the screen come first: those only near it wait until the ones on it have arrived
+// (or a moment at most), so a slow network spends itself on what the user is looking at.
+//
 // A long list may put its rows in blocks marked `data-lazy-group`: the pictures of a block are
 // watched only while the block itself is near the screen, so the observer follows a few blocks
 // and their pictures instead of every picture of the list.
@@ -21,6 +24,12 @@ const groupOf = new WeakMap<Element, Element>()
 const waiting = new Map<Element, Set<HTMLImageElement>>()
 const nearGroups = new WeakSet<Element>()
 let observer: IntersectionObserver | null = null
+// pictures on the screen still on their way, and pictures near it waiting for them
+const arriving = new Set<HTMLImageElement>()
+const later = new Set<HTMLImageElement>()
+let laterTimer: ReturnType<typeof setTimeout> | undefined
+// how long a picture near the screen waits at most for those on it
+const LATER_MS = 800
 
 function reveal(img: HTMLImageElement): void {
   const src = due.get(img)
@@ -28,7 +37,42 @@ function reveal(img: HTMLImageElement): void {
   if (src !== undefined && img.getAttribute('src') !== src) img.src = src
 }
 
+function arrived(img: HTMLImageElement): void {
+  if (arriving.delete(img) && arriving.size === 0) revealLater()
+}
+
+function revealLater(): void {
+  clearTimeout(laterTimer)
+  laterTimer = undefined
+  const waitingOnes = [...later]
+  later.clear()
+  for (const img of waitingOnes) reveal(img)
+}
+
+/** On the screen itself, not only within the margin (no measure given reads as on it). */
+function onScreen(e: IntersectionObserverEntry): boolean {
+  const r = e.boundingClientRect as DOMRectReadOnly | undefined
+  if (!r || typeof window === 'undefined') return true
+  return r.bottom > 0 && r.right > 0 && r.top < window.innerHeight && r.left < window.innerWidth
+}
+
+function revealNow(img: HTMLImageElement): void {
+  reveal(img)
+  const done = () => arrived(img)
+  img.addEventListener('load', done, { once: true })
+  img.addEventListener('error', done, { once: true })
+  arriving.add(img)
+}
+
+function near(img: HTMLImageElement, e: IntersectionObserverEntry): void {
+  if (onScreen(e)) return revealNow(img)
+  later.add(img)
+  laterTimer ??= setTimeout(revealLater, LATER_MS)
+}
+
 function forget(img: HTMLImageElement): void {
+  later.delete(img)
+  arrived(img)
   due.delete(img)
   observer?.unobserve(img)
   const group = groupOf.get(img)
@@ -60,9 +104,11 @@ function shared(): IntersectionObserver | null {
     (entries) => {
       for (const e of entries) {
         if (e.target instanceof HTMLImageElement) {
-          if (e.isIntersecting) reveal(e.target)
+          if (e.isIntersecting) near(e.target, e)
+          else later.delete(e.target)
         } else onGroup(e.target, e.isIntersecting)
       }
+      if (arriving.size === 0 && later.size) revealLater()
     },
     { rootMargin: NEAR, scrollMargin: NEAR, threshold: 0 } as IntersectionObserverInit,
   )
