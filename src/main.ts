@@ -37,12 +37,36 @@ function boot(): void {
   stack.start()
   app.mount('#app')
 
+  // the screens' index follows once the start screen has its pictures, or at the first touch,
+  // so the first tap does not wait for it and the start screen does not share its network
+  void stack
+    .whenDrawn()
+    .then(afterLoad)
+    .then(() => settled(2000))
+    .then(() => import('./screens'))
+    .catch(() => {})
+
   // the shell carries its files itself; in the browser the worker keeps them for the next start,
   // fetched only once the start screen is up so it does not compete with it
   if (!native && import.meta.env.PROD) {
     void stack.whenDrawn().then(afterLoad).then(registerServiceWorker)
     platform.app.onShow(checkForUpdate)
   }
+}
+
+/** After ms and an idle moment, or at the first touch or key, whichever comes first. */
+function settled(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      removeEventListener('pointerdown', done, true)
+      removeEventListener('keydown', done, true)
+      resolve()
+    }
+    const timer = setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(done, { timeout: 1000 }) : done()), ms)
+    addEventListener('pointerdown', done, true)
+    addEventListener('keydown', done, true)
+  })
 }
 
 function afterLoad(): Promise<void> {

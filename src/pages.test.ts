@@ -55,3 +55,18 @@ it('registers the routes in order, the start screen first', () => {
   expect(routes.at(-1)!.route).toBe('pages/video/player')
   expect(routes.find((r) => r.route === 'pages/webview/kefu')!.settings).toEqual({ titleBar: { background: '#FD843C' } })
 })
+
+it('every route has its own screen file, and no tab view is taken for a route', async () => {
+  const { screenOf } = await import('@/screens')
+  const pending = await screenOf('pages/no/such')()
+  const files = Object.keys(import.meta.glob('./pages/*/*.vue')).map((f) => f.slice(2, -4))
+  for (const r of routes) expect(files, r.route).toContain(r.route)
+  // what the screens' index would hand out for each route (the start screen is loaded without it)
+  const loaders = routes.slice(1).map((r) => screenOf(r.route))
+  expect(new Set(loaders).size).toBe(routes.length - 1)
+  expect((await screenOf('pages/person/person')()).default).not.toBe(pending.default)
+  for (const view of ['pages/index/index', 'pages/index/vip', 'pages/tabbar/farm', 'pages/video/live']) {
+    expect(routes.some((r) => r.route === view)).toBe(false)
+    expect(screenOf(view)).toBe(screenOf('pages/no/such'))
+  }
+})

@@ -1,6 +1,7 @@
 // The page registry: every route in registry order with the fields of its query and its window
 // settings, and a lazy import of its screen. A route's screen is the file named as the route names it
-// (pages/index/good.vue); a route whose screen is not built yet shows the pending screen.
+// (pages/index/good.vue, found through src/screens.ts); a route whose screen is not built yet shows
+// the pending screen.
 //
 // The query of each route is typed twice: what a caller writes (`to(route, query)` builds the target
 // text) and what the screen reads (`onPageLoad(route, fn)` hands it over already parsed). A field
@@ -11,17 +12,14 @@ import { onPageLoad as onLoad, type RouteEntry, type RouteSettings } from '@/pla
 
 type Loader = () => Promise<{ default: Component }>
 
-// the tab views beside the screens are not routes: the tab screen imports them itself
-const screens = import.meta.glob<{ default: Component }>([
-  './pages/*/*.vue',
-  '!./pages/index/index.vue',
-  '!./pages/index/vip.vue',
-  '!./pages/tabbar/farm.vue',
-  '!./pages/video/live.vue',
-])
-const pending: Loader = () => import('./pages/common/pending.vue')
-
 export const START_ROUTE = 'pages/tabbar/tabbar'
+
+const startScreen: Loader = () => import('./pages/tabbar/tabbar.vue')
+// every other screen is found through the screens' index, which comes with the first of them
+const later =
+  (route: string): Loader =>
+  () =>
+    import('./screens').then((m) => m.screenOf(route)())
 
 /** One query field: how a caller's value is written into the target, and how the screen reads it. */
 export interface Kind<In, Out, Optional extends boolean = false> {
@@ -223,7 +221,7 @@ export function onPageLoad<R extends Route>(route: R, fn: (query: QueryOf<R>) =>
 export const routes: RouteEntry[] = table.map(([route, settings]: readonly [string, RouteSettings?]) => ({
   route,
   settings,
-  load: (screens['./' + route + '.vue'] as Loader | undefined) ?? pending,
+  load: route === START_ROUTE ? startScreen : later(route),
 }))
 
 export const routeNames: ReadonlySet<string> = new Set(routes.map((r) => r.route))
