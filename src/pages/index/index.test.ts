@@ -197,7 +197,7 @@ describe('home tab', () => {
   ])('banner %i follows its link', async (k, nav) => {
     const p = await mountPage(home)
     await settle()
-    await p.wrapper.findAll('.home-swiper .van-swipe-item')[k]!.trigger('click')
+    await p.wrapper.findAll('.home-swiper .carousel__slide')[k]!.trigger('click')
     expect(phone.nav.filter((n) => n.type === 'open')).toEqual(nav)
     if (k === 2) expect(p.store.url).toBe('https://example.com/a')
     p.wrapper.unmount()
@@ -207,7 +207,7 @@ describe('home tab', () => {
     phone.registered = (r) => r !== 'pages/person/charge'
     const p = await mountPage(home)
     await settle()
-    await p.wrapper.findAll('.home-swiper .van-swipe-item')[1]!.trigger('click')
+    await p.wrapper.findAll('.home-swiper .carousel__slide')[1]!.trigger('click')
     expect(phone.nav.filter((n) => n.type === 'open')).toEqual([])
     p.wrapper.unmount()
   })
