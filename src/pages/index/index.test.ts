@@ -203,6 +203,18 @@ describe('home tab', () => {
     p.wrapper.unmount()
   })
 
+  it('fetches the pictures of the shown banner and its neighbours only; a far banner still opens its link', async () => {
+    const banners = [1, 2, 3, 4, 5].map((n) => ({ src: `/static/banners/b0${n}.png`, url: n === 3 ? 'uniapp://../person/charge' : '' }))
+    phone.backend.on('ad/pos_info', (req) => (req.fields.id === '1' ? ok(banners) : ok([])))
+    const p = await mountPage(home)
+    await settle()
+    const pictures = p.wrapper.findAll('.home-swiper .carousel__slide img').map((i) => i.attributes('src')?.replace(/^.*\/banners\//, '') ?? null)
+    expect(pictures).toEqual(['b01.png', 'b02.png', null, null, 'b05.png'])
+    await p.wrapper.findAll('.home-swiper .carousel__slide')[2]!.trigger('click')
+    expect(opened(phone)).toEqual(['pages/person/charge'])
+    p.wrapper.unmount()
+  })
+
   it('a screen link to a route that is not registered does nothing', async () => {
     phone.registered = (r) => r !== 'pages/person/charge'
     const p = await mountPage(home)
