@@ -116,7 +116,7 @@ describe('daily sign-in', () => {
     const { page } = j
     await page.goto(j.base + '#/pages/tabbar/tabbar')
     await page.locator('.tabbar__item', { hasText: '首页' }).click()
-    const slide = page.locator('.home-swiper .van-swipe-item', { has: page.locator('img[src$="/static/banners/b02.png"]') }).first()
+    const slide = page.locator('.home-swiper .carousel__slide', { has: page.locator('img[src$="/static/banners/b02.png"]') }).first()
     await slide.waitFor({ state: 'attached' })
     // the carousel turns by itself: tap the banner once it is the one in view
     await expect.poll(async () => Math.round((await slide.boundingBox())?.x ?? -1), { timeout: 15_000, interval: 100 }).toBe(0)

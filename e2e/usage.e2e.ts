@@ -52,7 +52,7 @@ function fields(req: Request): Record<string, string> {
 const sent = (p: string) => j.page.waitForRequest((r) => r.url().endsWith('/index.php/api/' + p))
 /** Swipe items move by transform, so a slide off screen is tapped through its click event. */
 async function tapSlide(picture: string) {
-  await j.page.locator(`.van-swipe-item:has(img[src*="${picture}"])`).first().dispatchEvent('click')
+  await j.page.locator(`.carousel__slide:has(img[src*="${picture}"])`).first().dispatchEvent('click')
 }
 
 describe('checkout', () => {
@@ -165,6 +165,7 @@ describe('demo data', () => {
   ])('home: %s', async (_what, picture, route, shows) => {
     await signIn()
     await j.page.goto(j.base)
+    // a banner far from the one shown gets its picture once the carousel turns next to it
     await j.page.locator(`.home-swiper img[src*="${picture}"]`).first().waitFor({ state: 'attached' })
     await tapSlide(picture)
     await screen(route).waitFor()

@@ -197,9 +197,21 @@ describe('home tab', () => {
   ])('banner %i follows its link', async (k, nav) => {
     const p = await mountPage(home)
     await settle()
-    await p.wrapper.findAll('.home-swiper .van-swipe-item')[k]!.trigger('click')
+    await p.wrapper.findAll('.home-swiper .carousel__slide')[k]!.trigger('click')
     expect(phone.nav.filter((n) => n.type === 'open')).toEqual(nav)
     if (k === 2) expect(p.store.url).toBe('https://example.com/a')
+    p.wrapper.unmount()
+  })
+
+  it('fetches the pictures of the shown banner and its neighbours only; a far banner still opens its link', async () => {
+    const banners = [1, 2, 3, 4, 5].map((n) => ({ src: `/static/banners/b0${n}.png`, url: n === 3 ? 'uniapp://../person/charge' : '' }))
+    phone.backend.on('ad/pos_info', (req) => (req.fields.id === '1' ? ok(banners) : ok([])))
+    const p = await mountPage(home)
+    await settle()
+    const pictures = p.wrapper.findAll('.home-swiper .carousel__slide img').map((i) => i.attributes('src')?.replace(/^.*\/banners\//, '') ?? null)
+    expect(pictures).toEqual(['b01.png', 'b02.png', null, null, 'b05.png'])
+    await p.wrapper.findAll('.home-swiper .carousel__slide')[2]!.trigger('click')
+    expect(opened(phone)).toEqual(['pages/person/charge'])
     p.wrapper.unmount()
   })
 
@@ -207,7 +219,7 @@ describe('home tab', () => {
     phone.registered = (r) => r !== 'pages/person/charge'
     const p = await mountPage(home)
     await settle()
-    await p.wrapper.findAll('.home-swiper .van-swipe-item')[1]!.trigger('click')
+    await p.wrapper.findAll('.home-swiper .carousel__slide')[1]!.trigger('click')
     expect(phone.nav.filter((n) => n.type === 'open')).toEqual([])
     p.wrapper.unmount()
   })
