@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './scripts/precompress.ts'
+import { inlineEntryCss } from './scripts/inline-css.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -12,6 +13,8 @@ export default defineConfig({
   publicDir: 'app-assets',
   plugins: [
     vue(),
+    // the app's own stylesheet travels inside index.html
+    inlineEntryCss(),
     VitePWA({
       // the app registers the worker itself (src/offline.ts): only in the browser, after the first draw
       injectRegister: false,

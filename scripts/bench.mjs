@@ -49,7 +49,10 @@ function staticDeps(rel, seen = new Set()) {
 const eagerAll = new Set()
 for (const f of eager) for (const d of staticDeps(f)) eagerAll.add(d)
 const eagerJs = [...eagerAll].filter((f) => f.endsWith('.js')).reduce((s, f) => s + gz(path.join(dist, f)), 0)
-const eagerCss = [...eagerAll].filter((f) => f.endsWith('.css')).reduce((s, f) => s + gz(path.join(dist, f)), 0)
+// the stylesheets index.html carries inline count as CSS too
+const inlineCss = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+const inlineCssGz = inlineCss ? zlib.gzipSync(inlineCss, { level: 9 }).length : 0
+const eagerCss = [...eagerAll].filter((f) => f.endsWith('.css')).reduce((s, f) => s + gz(path.join(dist, f)), inlineCssGz)
 
 const assets = fs.readdirSync(path.join(dist, 'assets'))
 const allJs = assets.filter((f) => f.endsWith('.js')).reduce((s, f) => s + gz(path.join(dist, 'assets', f)), 0)
@@ -361,6 +364,8 @@ function tally(seen) {
     const p = new URL(url).pathname
     if (p.startsWith('/index.php/api/')) api++
     const rel = p.replace(/^\/+/, '')
+    // the page itself, with the stylesheets it carries
+    if (rel === '' || rel === 'index.html') css += inlineCssGz
     if (!/\.(js|css)$/.test(rel)) continue
     const file = path.join(dist, rel)
     if (!fs.existsSync(file)) continue

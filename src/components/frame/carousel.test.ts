@@ -67,17 +67,26 @@ describe('carousel', () => {
   })
 
   it.each([
-    // loop, turns, slides with their picture
-    [true, 0, [0, 1, 4]],
-    [true, 1, [0, 1, 2, 4]],
-    [true, 2, [0, 1, 2, 3, 4]],
-    [false, 0, [0, 1]],
-    [false, 1, [0, 1, 2]],
-  ])('loop %s after %i turns: only the shown slide, its neighbours and slides shown before have pictures', async (loop, turns, near) => {
+    // loop, ms after the start, slides with their picture
+    [true, 0, [0]],
+    [true, 1499, [0]],
+    [true, 1500, [0, 1, 4]],
+    [true, 3000, [0, 1, 2, 4]],
+    [true, 6000, [0, 1, 2, 3, 4]],
+    [false, 0, [0]],
+    [false, 1500, [0, 1]],
+    [false, 3000, [0, 1, 2]],
+  ])('loop %s, %i ms after the start: the shown slide, a moment later its neighbours, and slides shown before have pictures', async (loop, ms, near) => {
     w = mountCarousel({ loop })
-    await vi.advanceTimersByTimeAsync(3000 * turns)
+    await vi.advanceTimersByTimeAsync(ms)
     expect(withPicture(w)).toEqual(near)
     expect(w.find('img').attributes('src')).toBe('p0.png')
+  })
+
+  it('a touch brings the neighbours their pictures at once', async () => {
+    w = mountCarousel({ loop: true })
+    await w.find('.carousel').trigger('pointerdown', { clientX: 10, clientY: 10, pointerType: 'touch' })
+    expect(withPicture(w)).toEqual([0, 1, 4])
   })
 
   it.each([

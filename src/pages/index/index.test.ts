@@ -203,13 +203,15 @@ describe('home tab', () => {
     p.wrapper.unmount()
   })
 
-  it('fetches the pictures of the shown banner and its neighbours only; a far banner still opens its link', async () => {
+  it('fetches the picture of the shown banner, its neighbours only at a touch or a moment later; a far banner still opens its link', async () => {
     const banners = [1, 2, 3, 4, 5].map((n) => ({ src: `/static/banners/b0${n}.png`, url: n === 3 ? 'uniapp://../person/charge' : '' }))
     phone.backend.on('ad/pos_info', (req) => (req.fields.id === '1' ? ok(banners) : ok([])))
     const p = await mountPage(home)
     await settle()
-    const pictures = p.wrapper.findAll('.home-swiper .carousel__slide img').map((i) => i.attributes('src')?.replace(/^.*\/banners\//, '') ?? null)
-    expect(pictures).toEqual(['b01.png', 'b02.png', null, null, 'b05.png'])
+    const pictures = () => p.wrapper.findAll('.home-swiper .carousel__slide img').map((i) => i.attributes('src')?.replace(/^.*\/banners\//, '') ?? null)
+    expect(pictures()).toEqual(['b01.png', null, null, null, null])
+    await p.wrapper.find('.home-swiper .carousel').trigger('pointerdown', { clientX: 10, clientY: 10, pointerType: 'touch' })
+    expect(pictures()).toEqual(['b01.png', 'b02.png', null, null, 'b05.png'])
     await p.wrapper.findAll('.home-swiper .carousel__slide')[2]!.trigger('click')
     expect(opened(phone)).toEqual(['pages/person/charge'])
     p.wrapper.unmount()
