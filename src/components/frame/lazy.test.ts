@@ -109,10 +109,11 @@ describe('lazy pictures', () => {
   describe('pictures on the screen come before those only near it', () => {
     const src = (i: HTMLImageElement) => i.getAttribute('src')
     it.each([
-      ['the ones on it arrive', (on: HTMLImageElement) => on.dispatchEvent(new Event('load'))],
-      ['one on it fails', (on: HTMLImageElement) => on.dispatchEvent(new Event('error'))],
-      ['the ones on it take too long', () => vi.advanceTimersByTime(800)],
-    ])('a picture near the screen waits until %s', (_, settle) => {
+      // what happens to the picture on the screen; ms the one near it still waits, and then its turn
+      ['the ones on it have arrived and are drawn', 'load', 0, 300],
+      ['one on it has failed', 'error', 0, 300],
+      ['the ones on it take too long', '', 799, 1],
+    ])('a picture near the screen waits until %s', (_, event, waits, turn) => {
       vi.useFakeTimers()
       const w = mount(List, { props: { srcs: ['/e1.png', '/e2.png', '/e3.png'] } })
       const io = observers[0]!
@@ -122,9 +123,10 @@ describe('lazy pictures', () => {
       expect([on, below, gone].map((i) => src(i!))).toEqual(['/e1.png', PLACEHOLDER, PLACEHOLDER])
       // one scrolls away again before its turn: it is not fetched
       io.near(gone!, false)
-      vi.advanceTimersByTime(799)
+      if (event) on!.dispatchEvent(new Event(event))
+      vi.advanceTimersByTime(waits)
       expect(src(below!)).toBe(PLACEHOLDER)
-      settle(on!)
+      vi.advanceTimersByTime(turn)
       expect([below, gone].map((i) => src(i!))).toEqual(['/e2.png', PLACEHOLDER])
       w.unmount()
       vi.useRealTimers()

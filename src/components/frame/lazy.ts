@@ -38,7 +38,14 @@ function reveal(img: HTMLImageElement): void {
 }
 
 function arrived(img: HTMLImageElement): void {
-  if (arriving.delete(img) && arriving.size === 0) revealLater()
+  // the next ones once those on the screen are drawn (a frame has passed), at an idle moment
+  if (arriving.delete(img) && arriving.size === 0 && later.size) afterDrawn(revealLater)
+}
+
+function afterDrawn(fn: () => void): void {
+  const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 300 }) : setTimeout(fn, 50))
+  if (typeof requestAnimationFrame !== 'function') return void idle()
+  requestAnimationFrame(() => requestAnimationFrame(idle))
 }
 
 function revealLater(): void {
