@@ -157,15 +157,7 @@ async function homeTiming() {
     let apiCalls = 0
     let allRequests = 0
     for (let run = 0; run < 5; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 2,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        permissions: ['geolocation'],
-        geolocation: { latitude: 23.12908, longitude: 113.26436 },
-      })
+      const context = await phoneContext(browser)
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
@@ -330,7 +322,7 @@ async function firstGoodsId(base) {
   return id
 }
 
-async function phoneContext(browser) {
+async function phoneContext(browser, options = {}) {
   return browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -339,6 +331,7 @@ async function phoneContext(browser) {
     locale: 'zh-CN',
     permissions: ['geolocation'],
     geolocation: { latitude: 23.12908, longitude: 113.26436 },
+    ...options,
   })
 }
 
@@ -582,16 +575,7 @@ async function warmStart() {
     return
   }
   await inChromium('second start', async (browser, base) => {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      permissions: ['geolocation'],
-      geolocation: { latitude: 23.12908, longitude: 113.26436 },
-      serviceWorkers: 'allow',
-    })
+    const context = await phoneContext(browser, { serviceWorkers: 'allow' })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')

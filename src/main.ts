@@ -10,9 +10,9 @@ import { sandboxCashier } from '@/platform/payment'
 import { webMaps } from '@/platform/maps'
 import { config, serverOrigin } from './config'
 import { checkForUpdate, registerServiceWorker, reloadOnStaleChunks } from './offline'
-import { vLazy } from '@/components/frame/lazy'
-// most list screens page through the shared list: it belongs with the app's own code, not in a
-// file of its own fetched by every list
+// small pieces nearly every screen uses belong in the app's own file, not in files of their own
+// fetched with each screen: the lazy pictures and the shared paged list
+import '@/components/frame/lazy'
 import '@/public/paged-list'
 
 reloadOnStaleChunks()
@@ -30,8 +30,6 @@ function boot(): void {
   if (config.mapRouteTemplate) platform.maps = webMaps(config.mapRouteTemplate)
 
   const app = createApp(App, { stack })
-  // nearly every screen shows pictures that load as they near the screen
-  app.directive('lazy', vLazy)
   const pinia = createPinia()
   app.use(pinia)
   stack.start()
@@ -39,9 +37,8 @@ function boot(): void {
 
   // the screens' index follows once the start screen has its pictures, or at the first touch,
   // so the first tap does not wait for it and the start screen does not share its network
-  void stack
-    .whenDrawn()
-    .then(afterLoad)
+  const loaded = stack.whenDrawn().then(afterLoad)
+  void loaded
     .then(() => settled(2000))
     .then(() => import('./screens'))
     .catch(() => {})
@@ -49,7 +46,7 @@ function boot(): void {
   // the shell carries its files itself; in the browser the worker keeps them for the next start,
   // fetched only once the start screen is up so it does not compete with it
   if (!native && import.meta.env.PROD) {
-    void stack.whenDrawn().then(afterLoad).then(registerServiceWorker)
+    void loaded.then(registerServiceWorker)
     platform.app.onShow(checkForUpdate)
   }
 }
