@@ -4,6 +4,7 @@ import { ensureChromium } from './chromium.mjs'
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
+  ['styles', 'npx', ['stylelint', '--max-warnings', '0', 'src/**/*.{vue,css}']],
   ['types (app)', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['types (server)', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json']],
   ['unit and screen tests', 'npx', ['vitest', 'run']],

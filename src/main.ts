@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { routes, START_ROUTE } from './pages'
 import { createPageStack } from '@/platform/pages'
+import { quietHandledFailures } from '@/platform/handled'
 import { platform } from '@/platform'
 import { inNativeShell } from '@/platform/native/bridge'
 import { sandboxCashier } from '@/platform/payment'
@@ -30,6 +31,7 @@ function boot(): void {
   if (config.mapRouteTemplate) platform.maps = webMaps(config.mapRouteTemplate)
 
   const app = createApp(App, { stack })
+  quietHandledFailures(app)
   const pinia = createPinia()
   app.use(pinia)
   stack.start()

@@ -56,7 +56,7 @@ function maybe<I, O>(k: Kind<I, O>): Kind<I, O, true> {
   return k as unknown as Kind<I, O, true>
 }
 
-type Schema = Record<string, Kind<any, any, boolean>>
+type Schema = Record<string, Kind<never, unknown, boolean>>
 
 const table = [
   ['pages/tabbar/tabbar'],
@@ -168,27 +168,28 @@ type SchemaOf<R extends Route> = R extends keyof Queries ? Queries[R] : Record<n
 const schemaOf = (route: Route): Schema => (queries as Partial<Record<Route, Schema>>)[route] ?? {}
 
 /** What the screen of route R reads from its query. */
-export type QueryOf<R extends Route> = { -readonly [K in keyof SchemaOf<R>]: SchemaOf<R>[K] extends Kind<any, infer O, boolean> ? O : never }
+export type QueryOf<R extends Route> = { -readonly [K in keyof SchemaOf<R>]: SchemaOf<R>[K] extends Kind<never, infer O, boolean> ? O : never }
 
-type Req<S> = { [K in keyof S]: S[K] extends Kind<any, any, true> ? never : K }[keyof S]
+type Req<S> = { [K in keyof S]: S[K] extends Kind<never, unknown, true> ? never : K }[keyof S]
 type Opt<S> = Exclude<keyof S, Req<S>>
-type In<T> = T extends Kind<infer I, any, boolean> ? I : never
+type In<T> = T extends Kind<infer I, unknown, boolean> ? I : never
 type Flat<T> = { [K in keyof T]: T[K] }
 /** What a caller writes into the query of route R. */
 export type QueryIn<R extends Route> = Flat<{ [K in Req<SchemaOf<R>>]: In<SchemaOf<R>[K]> } & { [K in Opt<SchemaOf<R>>]?: In<SchemaOf<R>[K]> }>
 
-type Args<R extends Route> = keyof SchemaOf<R> extends never ? [] : Req<SchemaOf<R>> extends never ? [query?: QueryIn<R>] : [query: QueryIn<R>]
+export type QueryArgs<R extends Route> = keyof SchemaOf<R> extends never ? [] : Req<SchemaOf<R>> extends never ? [query?: QueryIn<R>] : [query: QueryIn<R>]
 
 /**
  * The target text of a screen: the route, then "?" and the query fields in the order the route
  * declares them (`to('pages/index/good', { id: 5, _self: 1, _group: '1', store: -1 })` is
  * "pages/index/good?id=5&_self=1&_group=1&store=-1").
  */
-export function to<R extends Route>(route: R, ...[query]: Args<R>): string {
+export function to<R extends Route>(route: R, ...[query]: QueryArgs<R>): string {
   const schema = schemaOf(route)
+  // the field types were checked against the schema at the call
   const q = (query ?? {}) as Record<string, unknown>
   const parts: string[] = []
-  for (const name in schema) if (q[name] !== undefined) parts.push(name + '=' + schema[name]!.write(q[name]))
+  for (const name in schema) if (q[name] !== undefined) parts.push(name + '=' + schema[name]!.write(q[name] as never))
   return parts.length ? route + '?' + parts.join('&') : route
 }
 
@@ -214,7 +215,7 @@ export function readQuery<R extends Route>(route: R, query: Readonly<Record<stri
 }
 
 /** Once, when the screen of route R is created, with its query already read. */
-export function onPageLoad<R extends Route>(route: R, fn: (query: QueryOf<R>) => void): void {
+export function onPageLoad<R extends Route>(route: R, fn: (query: QueryOf<R>) => unknown): void {
   onLoad((q) => fn(readQuery(route, q)))
 }
 

@@ -1,15 +1,33 @@
 // The one road to the backend: adds the token by the path's policy, posts, judges the envelope
-// and reports every failure itself. The caller's handler runs only on success.
+// and reports every failure itself. A request resolves with the envelope on success and rejects
+// with an ApiFailure that has already been shown, so callers only decide what happens next.
 
 import { platform } from '@/platform'
 import { config } from '@/config'
 import { errorTips, getStorage, routerToLogin } from '@/public/public'
 import { operations, type OperationSpec } from './table'
 import type { Envelope, Fields } from './types'
+import { settleIndicator } from './indicator'
 
-export type Handler = (envelope: Envelope<any>) => void
-/** Called once after a failure the client has already handled, for the few screens that must re-enable a control. */
-export type FailureHandler = () => void
+/** Why a request failed; the client has shown it (or, for `quiet`, deliberately shown nothing). */
+export type FailureKind = 'refused' | 'sign-in' | 'no-answer' | 'quiet'
+
+export class ApiFailure extends Error {
+  readonly handled = true as const
+  constructor(
+    readonly kind: FailureKind,
+    readonly path: string,
+    readonly code: number | null = null,
+    readonly status = 0,
+  ) {
+    super(`${path}: ${kind}`)
+    this.name = 'ApiFailure'
+  }
+}
+
+export function isApiFailure(e: unknown): e is ApiFailure {
+  return e instanceof ApiFailure
+}
 
 const byPath = new Map<string, OperationSpec>()
 for (const op of Object.values(operations) as OperationSpec[]) byPath.set(op.path, op)
@@ -42,83 +60,76 @@ function storedToken(): string {
 }
 
 function settle(): void {
-  platform.dialogs.hideLoading()
+  settleIndicator()
   platform.pages.stopPullDownRefresh()
 }
 
 /** Judges an ordinary answer (any HTTP status) as the app does everywhere. */
-export function judgeAnswer(status: number, text: string, handler: Handler, onFail?: FailureHandler): void {
+export function judgeAnswer(path: string, status: number, text: string): Envelope {
   settle()
   const body = parse(text)
   const code = codeOf(body)
-  if (code === 1) {
-    handler(body as Envelope)
-    return
+  if (code === 1) return body as Envelope
+  if (code === -999) {
+    routerToLogin()
+    throw new ApiFailure('sign-in', path, code, status)
   }
-  if (code === -999) routerToLogin()
-  else if (status === 200) errorTips('提示', msgOf(body), false)
+  if (status === 200) errorTips('提示', msgOf(body), false)
   else errorTips('提示', '服务器繁忙[' + status + ']', false)
-  onFail?.()
+  throw new ApiFailure('refused', path, code, status)
 }
 
-export function noAnswer(onFail?: FailureHandler): void {
+export function noAnswer(path: string): never {
   // a touch-blocking indicator left up would lock the user out of the screen for good
   settle()
   errorTips('提示', '网络链接失败', false)
-  onFail?.()
+  throw new ApiFailure('no-answer', path)
 }
 
-export function dispatch(path: string, fields: Fields, handler: Handler, onFail?: FailureHandler): void {
+export async function request(path: string, fields: Fields): Promise<Envelope> {
   const op = byPath.get(path)
   const token = storedToken()
   const f: Record<string, string | number> = { ...fields }
 
   if (op?.token === 'required') {
     if (!token) {
-      platform.dialogs.hideLoading()
+      settleIndicator()
       routerToLogin()
-      onFail?.()
-      return
+      throw new ApiFailure('sign-in', path)
     }
     f.token = token
   }
   if (op?.token === 'present') f.token = token
 
   const url = config.serverBase + path
-
   if (op?.upload) {
     f.token = token
-    upload(url, f, handler, onFail)
-    return
+    return upload(path, url, f)
   }
-  platform.http.postForm(url, f).then(
-    (res) => judgeAnswer(res.status, res.body, handler, onFail),
-    () => noAnswer(onFail),
-  )
+  let res
+  try {
+    res = await platform.http.postForm(url, f)
+  } catch {
+    return noAnswer(path)
+  }
+  return judgeAnswer(path, res.status, res.body)
 }
 
-function upload(url: string, f: Record<string, string | number>, handler: Handler, onFail?: FailureHandler): void {
+async function upload(path: string, url: string, f: Record<string, string | number>): Promise<Envelope> {
   const file = String(f.file ?? '')
-  platform.http.upload(url, file, 'file', f).then(
-    (res) => {
-      settle()
-      const body = parse(res.body)
-      if (body === undefined) {
-        onFail?.()
-        return
-      }
-      const code = codeOf(body)
-      if (code === 1) {
-        handler(body as Envelope)
-        return
-      }
-      if (code !== -1) errorTips('提示', msgOf(body), false)
-      onFail?.()
-    },
+  let res
+  try {
+    res = await platform.http.upload(url, file, 'file', f)
+  } catch {
     // no answer: nothing shown; the screen is usable again
-    () => {
-      settle()
-      onFail?.()
-    },
-  )
+    settle()
+    throw new ApiFailure('quiet', path)
+  }
+  settle()
+  const body = parse(res.body)
+  if (body === undefined) throw new ApiFailure('quiet', path, null, res.status)
+  const code = codeOf(body)
+  if (code === 1) return body as Envelope
+  if (code !== -1) errorTips('提示', msgOf(body), false)
+  throw new ApiFailure(code === -1 ? 'quiet' : 'refused', path, code, res.status)
 }

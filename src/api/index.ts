@@ -1,27 +1,34 @@
-// api.<key>(fields, handler, onFail?) for every operation of the table.
+// api.<key>(fields) for every operation of the table: a promise of the answer's envelope, rejected
+// with an ApiFailure the client has already shown. Screens ask through useRequest (./request.ts),
+// which adds the counted indicator, drops answers that come too late and guards double taps.
 
 import { operations, type OperationKey } from './table'
-import { dispatch, type FailureHandler } from './dispatch'
+import { request } from './dispatch'
 import type { DataOf, Envelope, ReqOf } from './types'
 import './shapes'
 
-export type ApiCall<K extends OperationKey> = (
-  fields: ReqOf<K>,
-  handler: (envelope: Envelope<DataOf<K>>) => void,
-  onFail?: FailureHandler,
-) => void
+export interface ApiCall<K extends OperationKey> {
+  (fields: ReqOf<K>): Promise<Envelope<DataOf<K>>>
+  /** TRANSITION: the callback form, until every caller awaits */
+  (fields: ReqOf<K>, handler: (envelope: Envelope<DataOf<K>>) => void, onFail?: () => void): void
+}
 
 export type Api = { [K in OperationKey]: ApiCall<K> }
 
 export const api = Object.fromEntries(
   (Object.keys(operations) as OperationKey[]).map((key) => [
     key,
-    (fields: Record<string, string | number>, handler: (e: Envelope<any>) => void, onFail?: FailureHandler) =>
-      dispatch(operations[key].path, fields, handler, onFail),
+    (fields: Record<string, string | number>, handler?: (e: Envelope) => void, onFail?: () => void) => {
+      const asked = request(operations[key].path, fields)
+      if (!handler) return asked
+      asked.then(handler, () => onFail?.())
+    },
   ]),
 ) as unknown as Api
 
 export { operations } from './table'
 export type { OperationKey } from './table'
-export type { Envelope, Fields, UploadedPicture } from './types'
-export { judgeAnswer, noAnswer, codeOf } from './dispatch'
+export type { Envelope, Fields, UploadedPicture, DataOf, ReqOf } from './types'
+export { judgeAnswer, codeOf, ApiFailure, isApiFailure, type FailureKind } from './dispatch'
+export { useRequest, type Requester, type AskOptions } from './request'
+

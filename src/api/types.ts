@@ -17,7 +17,7 @@ export interface Envelope<D = unknown> {
 export interface ApiTypes {}
 
 export type ReqOf<K extends OperationKey> = K extends keyof ApiTypes ? (ApiTypes[K] extends { req: infer R } ? R : Fields) : Fields
-export type DataOf<K extends OperationKey> = K extends keyof ApiTypes ? (ApiTypes[K] extends { data: infer D } ? D : any) : any
+export type DataOf<K extends OperationKey> = K extends keyof ApiTypes ? (ApiTypes[K] extends { data: infer D } ? D : unknown) : unknown
 
 /** Uploaded picture: `url` goes back to the backend, `src` is shown. */
 export interface UploadedPicture {

@@ -4,6 +4,7 @@
 import { vi } from 'vitest'
 import { installPlatform, platform, type Platform } from '@/platform'
 import { memoryStorage } from '@/platform/storage'
+import { resetIndicator } from '@/api/indicator'
 import type { ModalOptions, ModalResult, ToastOptions, LoadingOptions } from '@/platform/dialogs'
 import type { PaymentResult } from '@/platform/payment'
 import type { Position, PlaceChoice } from '@/platform/location'
@@ -22,9 +23,9 @@ export type DialogEvent =
   | { type: 'picker'; items: string[] }
 
 export type NavEvent =
-  | { type: 'open'; target: string }
+  | { type: 'open'; target: string; handed?: unknown }
   | { type: 'replace'; target: string }
-  | { type: 'back'; n: number }
+  | { type: 'back'; n: number; handed?: unknown }
   | { type: 'backToRoot' }
   | { type: 'title'; title: string }
   | { type: 'stopPullDownRefresh' }
@@ -74,6 +75,7 @@ function targetRoute(t: string): string {
 
 export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakePhone {
   const backend = fakeBackend(fixtures)
+  resetIndicator()
   const storage = memoryStorage()
   const entries: Array<{ open: boolean; back: () => void }> = []
   setOverlayHost({
@@ -155,9 +157,9 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
       },
     },
     pages: {
-      open(target) {
+      open(target, handed) {
         if (!phone.registered(targetRoute(target))) return false
-        phone.nav.push({ type: 'open', target })
+        phone.nav.push(handed === undefined ? { type: 'open', target } : { type: 'open', target, handed })
         phone.current = targetRoute(target)
         return true
       },
@@ -169,6 +171,9 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
       },
       back(n = 1) {
         phone.nav.push({ type: 'back', n })
+      },
+      handBack(handed, n = 1) {
+        phone.nav.push({ type: 'back', n, handed })
       },
       backToRoot() {
         phone.nav.push({ type: 'backToRoot' })

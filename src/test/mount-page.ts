@@ -7,6 +7,7 @@ import { defineComponent, h, ref, shallowRef, type Component } from 'vue'
 import { PAGE_KEY } from '@/platform/pages/lifecycle'
 import type { HookFn, HookName, PageInstance } from '@/platform/pages/stack'
 import { useStore, type AppState } from '@/state'
+import { isHandledFailure, settleQuietly } from '@/platform/handled'
 
 export interface MountedPage {
   wrapper: VueWrapper
@@ -23,7 +24,7 @@ export interface MountedPage {
 
 export async function mountPage(
   screen: Component,
-  opts: { query?: Record<string, string>; state?: Partial<AppState>; props?: Record<string, unknown>; route?: string } = {},
+  opts: { query?: Record<string, string>; state?: Partial<AppState>; props?: Record<string, unknown>; route?: string; handed?: unknown } = {},
 ): Promise<MountedPage> {
   const pinia = createPinia()
   setActivePinia(pinia)
@@ -32,11 +33,13 @@ export async function mountPage(
   const query = opts.query ?? {}
   const page: PageInstance = {
     uid: 1,
+    key: 'test',
+    handed: opts.handed,
     route: opts.route ?? 'pages/test/test',
     query,
     entry: { route: opts.route ?? 'pages/test/test', load: async () => ({ default: screen }) },
     component: shallowRef(screen),
-    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
     visible: ref(true),
     title: ref(''),
     refreshing: ref(false),
@@ -48,13 +51,24 @@ export async function mountPage(
     alive: true,
   }
   const fire = (name: HookName, arg?: unknown) => {
-    for (const fn of [...page.hooks[name]] as HookFn<HookName>[]) fn(arg as never)
+    for (const fn of [...page.hooks[name]] as HookFn<HookName>[]) settleQuietly(fn(arg as never))
   }
   const Host = defineComponent({
     provide: { [PAGE_KEY as symbol]: page },
     render: () => h(screen, opts.props ?? {}),
   })
-  const wrapper = mount(Host, { global: { plugins: [pinia] }, attachTo: document.body })
+  const wrapper = mount(Host, {
+    global: {
+      plugins: [pinia],
+      // as the app: a failure already shown ends quietly; anything else still fails the test
+      config: {
+        errorHandler: (e) => {
+          if (!isHandledFailure(e)) queueMicrotask(() => { throw e })
+        },
+      },
+    },
+    attachTo: document.body,
+  })
   fire('load', { ...query })
   fire('show')
   await flushPromises()

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import credit, { type CardEntry } from '.'
+import CardPicker, { type CardEntry } from '.'
 import { mountPage } from '@/test/mount-page'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { fail, ok } from '@/test/fake-backend'
@@ -15,8 +15,8 @@ const Host = defineComponent({
     const credit_id = ref<number | string>('')
     return () =>
       h('div', [
-        h(credit, {
-          onSetMid: (e: CardEntry) => {
+        h(CardPicker, {
+          onCardSelect: (e: CardEntry) => {
             events.push({ ...e })
             credit_id.value = e.id
           },

@@ -1,2 +1,2 @@
-export { default as credit, default } from './credit.vue'
+export { default as CardPicker, default } from './card-picker.vue'
 export { cardEntries, type CardEntry } from './cards'

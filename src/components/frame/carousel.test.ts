@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { h } from 'vue'
-import Carousel from './carousel.vue'
+import Carousel from './app-carousel.vue'
 
 const pictures = ['p0.png', 'p1.png', 'p2.png', 'p3.png', 'p4.png']
 

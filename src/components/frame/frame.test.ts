@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import navbar from './navbar.vue'
-import updata from './updata.vue'
+import AppNavbar from './app-navbar.vue'
+import UpdatePrompt from './update-prompt.vue'
 import { useStore } from '@/state'
 import { PAGE_KEY } from '@/platform/pages/lifecycle'
 import type { PageInstance } from '@/platform/pages'
@@ -23,14 +23,14 @@ describe('navbar', () => {
     ['overlay', 1, '', '', false, ''],
     ['overlay', 1, '分享', '', true, '分享'],
   ] as const)('%s bar, rightType %i, word "%s"', async (variant, rightType, rightWord, rightImage, present, shows) => {
-    const w = mount(navbar, { props: { title: '标题', left: true, rightType, rightWord, rightImage, overlay: variant === 'overlay' } })
+    const w = mount(AppNavbar, { props: { title: '标题', left: true, rightType, rightWord, rightImage, overlay: variant === 'overlay' } })
     const right = w.find('.navbar__right')
     expect(right.exists()).toBe(present)
     if (present) {
       if (shows === 'img') expect(right.find('img').attributes('src')).toContain('static/store/add.png')
       else expect(right.text()).toBe(shows)
       await right.trigger('click')
-      expect(w.emitted('fatherMethod')).toHaveLength(1)
+      expect(w.emitted('rightTap')).toHaveLength(1)
     }
     expect(w.find('.navbar__title').text()).toBe('标题')
   })
@@ -43,7 +43,7 @@ describe('navbar', () => {
     [2, '清空', '/static/index/delete.png', '清空'],
     [2, '', '', ''],
   ] as const)('right-hand control, rightType %i, word "%s", picture "%s", is named "%s"', async (rightType, rightWord, rightImage, name) => {
-    const w = mount(navbar, { props: { title: '标题', rightType, rightWord, rightImage } })
+    const w = mount(AppNavbar, { props: { title: '标题', rightType, rightWord, rightImage } })
     const right = w.find('.navbar__right')
     if (name) {
       expect(right.attributes('aria-label')).toBe(name)
@@ -54,17 +54,17 @@ describe('navbar', () => {
     }
     // named or not, the tap still reaches the host
     await right.trigger('click')
-    expect(w.emitted('fatherMethod')).toHaveLength(1)
+    expect(w.emitted('rightTap')).toHaveLength(1)
   })
 
   it('the title is the screen heading that takes the focus when the screen opens', () => {
-    const title = mount(navbar, { props: { title: '地址管理' } }).find('[data-screen-title]')
+    const title = mount(AppNavbar, { props: { title: '地址管理' } }).find('[data-screen-title]')
     expect(title.text()).toBe('地址管理')
     expect(title.attributes()).toMatchObject({ role: 'heading', 'aria-level': '1', tabindex: '-1' })
   })
 
   it('the back button goes back one screen', async () => {
-    const w = mount(navbar, { props: { left: true } })
+    const w = mount(AppNavbar, { props: { left: true } })
     await w.find('.navbar__back').trigger('click')
     expect(phone.nav).toEqual([{ type: 'back', n: 1 }])
   })
@@ -73,7 +73,7 @@ describe('navbar', () => {
 describe('update pop-up', () => {
   it('shows only after the global record is replaced, and closes through its close button', async () => {
     const store = useStore()
-    const w = mount(updata)
+    const w = mount(UpdatePrompt)
     expect(w.find('.updata').exists()).toBe(false)
     store.needUpInfo.needUpData = true // a change inside the record is no replacement
     await settle()
@@ -94,7 +94,7 @@ describe('update pop-up', () => {
   it('a host built after the replacement stays hidden', async () => {
     const store = useStore()
     store.needUpInfo = { needUpData: true, info: 'x', upUrl: 'u' }
-    const w = mount(updata)
+    const w = mount(UpdatePrompt)
     await settle()
     expect(w.find('.updata').exists()).toBe(false)
   })
@@ -104,7 +104,7 @@ describe('update pop-up', () => {
     store.needUpInfo = { needUpData: true, info: '修复问题', upUrl: 'u' }
     const startScreen = { route: 'pages/tabbar/tabbar', builtLate: true } as PageInstance
     const otherScreen = { route: 'pages/index/second' } as PageInstance
-    const inScreen = (page: PageInstance) => mount(updata, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+    const inScreen = (page: PageInstance) => mount(UpdatePrompt, { global: { provide: { [PAGE_KEY as symbol]: page } } })
     // a host of another screen opened meanwhile was built after the answer, as before
     expect(inScreen(otherScreen).find('.updata').exists()).toBe(false)
     const first = inScreen(startScreen)
@@ -117,7 +117,7 @@ describe('update pop-up', () => {
 
   it('a failure to open the address shows its message as a toast and keeps the pop-up', async () => {
     const store = useStore()
-    const w = mount(updata)
+    const w = mount(UpdatePrompt)
     store.needUpInfo = { needUpData: true, info: 'x', upUrl: '' }
     await settle()
     phone.openError = '无法打开'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import navbar from './navbar.vue'
+import AppNavbar from './app-navbar.vue'
 import { PageHost, PageStack, type HistoryPort } from '@/platform/pages'
 import { useFakePlatform } from '@/test/fake-platform'
 
@@ -35,7 +35,7 @@ function memoryHistory(): HistoryPort {
   }
 }
 
-const titled = (title: string) => defineComponent({ setup: () => () => h('div', [h(navbar, { title, left: true })]) })
+const titled = (title: string) => defineComponent({ setup: () => () => h('div', [h(AppNavbar, { title, left: true })]) })
 const bare = defineComponent({ setup: () => () => h('div', '无标题栏') })
 
 describe('the document title', () => {

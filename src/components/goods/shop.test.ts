@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import shop from './shop.vue'
+import StoreCard from './store-card.vue'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
 
 let phone: FakePhone
@@ -16,7 +16,7 @@ describe('store cards', () => {
     [title15, title15],
     [title15 + '六', title15 + '...'],
   ])('title "%s" shows "%s"', (title, shown) => {
-    const w = mount(shop, { props: { list: [{ id: 1, image: '', title, desc: '', area: '' }] } })
+    const w = mount(StoreCard, { props: { list: [{ id: 1, image: '', title, desc: '', area: '' }] } })
     expect(w.find('.shop-card__title').text()).toBe(shown)
   })
 
@@ -24,15 +24,15 @@ describe('store cards', () => {
     [desc31, desc31],
     [desc31 + '5', desc31 + '...'],
   ])('description of %#', (desc, shown) => {
-    const w = mount(shop, { props: { list: [{ id: 1, image: '', title: '', desc, area: '' }] } })
+    const w = mount(StoreCard, { props: { list: [{ id: 1, image: '', title: '', desc, area: '' }] } })
     expect(w.find('.shop-card__desc').text()).toBe(shown)
   })
 
   it('shows the area and enters the store; an empty list shows nothing', async () => {
-    const w = mount(shop, { props: { list: [{ id: 105, image: '/static/shops/s05.png', title: '星野电玩城', desc: '', area: '深圳市南山区' }] } })
+    const w = mount(StoreCard, { props: { list: [{ id: 105, image: '/static/shops/s05.png', title: '星野电玩城', desc: '', area: '深圳市南山区' }] } })
     expect(w.find('.shop-card__area').text()).toBe('深圳市南山区')
     await w.find('.shop-card__enter').trigger('click')
     expect(phone.nav).toEqual([{ type: 'open', target: 'pages/index/shop?id=105' }])
-    expect(mount(shop, { props: { list: [] } }).find('.shop-card').exists()).toBe(false)
+    expect(mount(StoreCard, { props: { list: [] } }).find('.shop-card').exists()).toBe(false)
   })
 })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import OrderCard from './order.vue'
+import OrderCard from './order-card.vue'
 import { mountPage } from '@/test/mount-page'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
 import type { OrderCardItem } from '@/api/shapes/orders'
@@ -79,16 +79,16 @@ describe('order card', () => {
   })
 
   it.each([
-    [3, '取消订单', { status: 1 }, 'cancelThis'],
-    [3, '确认收货', { status: 3 }, 'confirmOrder'],
-    [3, '删除订单', { status: 4 }, 'deleteThis'],
-    [2, '删除订单', { status: 3 }, 'deleteThis'],
-    [1, '删除订单', { status: 2 }, 'deleteThis'],
+    [3, '取消订单', { status: 1 }, 'cancel'],
+    [3, '确认收货', { status: 3 }, 'confirm'],
+    [3, '删除订单', { status: 4 }, 'remove'],
+    [2, '删除订单', { status: 3 }, 'remove'],
+    [1, '删除订单', { status: 2 }, 'remove'],
   ] as const)('type %i "%s" tells the host (%s) and opens nothing', async (type, word, over, event) => {
     const p = await card(type, over)
     await press(p, word)
     const emitted = p.wrapper.findComponent(OrderCard).emitted()
-    expect(Object.keys(emitted).filter((k) => ['cancelThis', 'confirmOrder', 'deleteThis'].includes(k))).toEqual([event])
+    expect(Object.keys(emitted).filter((k) => ['cancel', 'confirm', 'remove'].includes(k))).toEqual([event])
     expect(emitted[event]).toEqual([[]])
     expect(phone.nav).toEqual([])
     p.wrapper.unmount()

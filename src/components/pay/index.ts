@@ -1,2 +1,2 @@
 // Payment pieces shared by the checkout screens.
-export { default as paymentVoucher } from './payment-voucher.vue'
+export { default as PaymentVoucher } from './payment-voucher.vue'

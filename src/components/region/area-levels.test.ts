@@ -40,7 +40,7 @@ describe('useAreaLevels', () => {
     a.pid.value = loaded.pid
     a.cid.value = loaded.cid
     a.aid.value = loaded.aid
-    for (const r of reports) a.fatherArea(r)
+    for (const r of reports) a.takeArea(r)
     expect(kept(a)).toEqual(expected)
   })
 

@@ -13,7 +13,7 @@ export function useAreaLevels() {
   const areaName = ref('')
   const aid = ref<number | string>('')
 
-  function fatherArea([level, name, id]: AreaValue) {
+  function takeArea([level, name, id]: AreaValue) {
     if (level === 'p') {
       provinceName.value = name
       pid.value = id
@@ -26,5 +26,5 @@ export function useAreaLevels() {
     }
   }
 
-  return { provinceName, pid, cityName, cid, areaName, aid, fatherArea }
+  return { provinceName, pid, cityName, cid, areaName, aid, takeArea }
 }

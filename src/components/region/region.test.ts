@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import region from './region.vue'
+import AreaPicker from './area-picker.vue'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { ok, fail } from '@/test/fake-backend'
 
@@ -18,13 +18,13 @@ beforeEach(() => {
 
 describe('region', () => {
   it('asks for the provinces with id 0, shows three titles, and reports taps at once', async () => {
-    const w = mount(region, { props: { athour: true }, attachTo: document.body })
+    const w = mount(AreaPicker, { props: { athour: true }, attachTo: document.body })
     ;(w.vm as unknown as { showRegion(): void }).showRegion()
     await settle()
     expect(phone.backend.to('common/get_address_by_pid').map((r) => r.fields)).toEqual([{ id: '0' }])
     expect(w.findAll('.region__title').map((t) => t.text())).toEqual(['省份', '城市', '县区'])
     await w.find('.region__col--p .region__item').trigger('click')
-    expect(w.emitted('fatherArea')).toEqual([[['p', '四川省', 510000]]])
+    expect(w.emitted('areaChange')).toEqual([[['p', '四川省', 510000]]])
     await settle()
     expect(phone.backend.last('common/get_address_by_pid')!.fields).toEqual({ id: '510000' })
     expect(w.findAll('.region__col--c .region__item').map((t) => t.text())).toEqual(['全省', '成都市'])
@@ -37,7 +37,7 @@ describe('region', () => {
   })
 
   it('"确定" in full mode names the missing level in a "提示" modal', async () => {
-    const w = mount(region, { props: { athour: false }, attachTo: document.body })
+    const w = mount(AreaPicker, { props: { athour: false }, attachTo: document.body })
     ;(w.vm as unknown as { showRegion(): void }).showRegion()
     await settle()
     await w.find('.region__ok').trigger('click')
@@ -50,7 +50,7 @@ describe('region', () => {
   })
 
   it('holds a history entry while open: back closes it without a choice, a tap outside gives the entry up', async () => {
-    const w = mount(region, { props: { athour: true }, attachTo: document.body })
+    const w = mount(AreaPicker, { props: { athour: true }, attachTo: document.body })
     const vm = w.vm as unknown as { showRegion(): void }
     vm.showRegion()
     await settle()
@@ -58,7 +58,7 @@ describe('region', () => {
     expect(phone.pressBack()).toBe(true)
     await settle()
     expect(w.find('.region').exists()).toBe(false)
-    expect(w.emitted('fatherArea')).toBeUndefined()
+    expect(w.emitted('areaChange')).toBeUndefined()
     vm.showRegion()
     await settle()
     await w.find('.region__outside').trigger('click')

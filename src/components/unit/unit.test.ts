@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { unit } from '.'
+import { ManagedGoodsRow } from '.'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
 
 let phone: FakePhone
@@ -20,7 +20,7 @@ describe('unit', () => {
     ['an ordering pass', { rankShow: true }, ['ring', '上架', '编辑'], false],
     ['a group deal', { group: true, rankShow: true }, ['删除'], false],
   ])('%s', (_, props, shown, choose) => {
-    const w = mount(unit, { props: { item: row(), ...props } })
+    const w = mount(ManagedGoodsRow, { props: { item: row(), ...props } })
     expect(w.find('.unit__title').text()).toBe('蜜汁叉烧')
     expect(w.find('.unit__price').text()).toBe('¥48.00')
     expect(controls(w)).toEqual(shown)
@@ -29,12 +29,12 @@ describe('unit', () => {
   })
 
   it('a numbered ring shows its number; the buttons report; "编辑" opens the form itself', async () => {
-    const w = mount(unit, { props: { item: row({ rank: 3, select: true }), rankShow: true } })
+    const w = mount(ManagedGoodsRow, { props: { item: row({ rank: 3, select: true }), rankShow: true } })
     expect(w.find('.unit__ring').text()).toBe('3')
     await w.find('.unit__ring').trigger('click')
     await w.find('.unit__status').trigger('click')
     await w.find('.unit__edit').trigger('click')
-    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['rankThis', 'changeStatus']))
+    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['rank', 'toggleStatus']))
     expect(phone.nav).toContainEqual({ type: 'open', target: 'pages/store/form?id=7' })
     w.unmount()
   })

@@ -4,7 +4,7 @@ import deposit from './deposit.vue'
 import { mountPage } from '@/test/mount-page'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { fail, ok } from '@/test/fake-backend'
-import { region } from '@/components/region'
+import { AreaPicker } from '@/components/region'
 
 let phone: FakePhone
 type Page = Awaited<ReturnType<typeof mountPage>>
@@ -44,7 +44,7 @@ async function fill(p: Page, values: Record<string, string>, skip?: string) {
   for (const [name, v] of Object.entries(values)) if (name !== skip) await p.wrapper.find(`input[name="${name}"]`).setValue(v)
 }
 async function chooseArea(p: Page, levels: Array<['p' | 'c' | 'a', string, number]>) {
-  for (const v of levels) p.wrapper.findComponent(region).vm.$emit('fatherArea', v)
+  for (const v of levels) p.wrapper.findComponent(AreaPicker).vm.$emit('areaChange', v)
   await settle()
 }
 const TIANHE: Array<['p' | 'c' | 'a', string, number]> = [

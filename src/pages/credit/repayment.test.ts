@@ -3,7 +3,7 @@ import screen from './repayment.vue'
 import { mountPage } from '@/test/mount-page'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { fail, ok, type Reply } from '@/test/fake-backend'
-import { region } from '@/components/region'
+import { AreaPicker } from '@/components/region'
 
 let phone: FakePhone
 type Page = Awaited<ReturnType<typeof mountPage>>
@@ -119,7 +119,7 @@ describe('还款', () => {
       ['c', '杭州市', 330100],
       ['a', '西湖区', 330106],
     ] as const)
-      p.wrapper.findComponent(region).vm.$emit('fatherArea', [...v])
+      p.wrapper.findComponent(AreaPicker).vm.$emit('areaChange', [...v])
     await vi.advanceTimersByTimeAsync(0)
     expect(p.wrapper.find('.flow__area-text').text()).toBe('浙江省 杭州市 西湖区')
     expect(p.wrapper.findAll('.flow__step')).toHaveLength(2)

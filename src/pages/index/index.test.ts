@@ -118,11 +118,11 @@ describe('home tab', () => {
     expect(texts(p, '.cat-row__tab--on .cat-row__name')).toEqual(['休闲零食'])
     expect(texts(p, '.tile__title')).toEqual(['商品7'])
     // the area picker is fetched with its first use
-    expect(p.wrapper.findComponent({ name: 'region' }).exists()).toBe(false)
+    expect(p.wrapper.findComponent({ name: 'AreaPicker' }).exists()).toBe(false)
     await p.wrapper.find('.area-bar__area').trigger('click')
     await vi.waitFor(() => expect([phone.backend.last()!.path, phone.backend.last()!.fields.id]).toEqual(['common/get_address_by_pid', '0']))
     const before = phone.backend.requests.length
-    p.wrapper.findComponent({ name: 'region' }).vm.$emit('fatherArea', ['c', '杭州市', 330100])
+    p.wrapper.findComponent({ name: 'AreaPicker' }).vm.$emit('areaChange', ['c', '杭州市', 330100])
     await settle()
     expect(p.store.position).toBe('杭州市')
     expect(p.store.position_id).toBe(330100)

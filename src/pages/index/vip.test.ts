@@ -72,7 +72,7 @@ describe('mall tab', () => {
       await settle()
       expect(phone.backend.last('shop/search_list')!.fields).toMatchObject({ type: '2', areaId: '440106' })
     }
-    p.wrapper.findComponent({ name: 'region' }).vm.$emit('fatherArea', ['a', '南山区', 440305])
+    p.wrapper.findComponent({ name: 'AreaPicker' }).vm.$emit('areaChange', ['a', '南山区', 440305])
     await settle()
     expect(p.store.position).toBe('南山区')
     expect(phone.backend.last('shop/search_list')!.fields.areaId).toBe(areaId)
@@ -83,7 +83,7 @@ describe('mall tab', () => {
     phone.backend.on('shop_category/get_list', fail('服务繁忙'))
     const p = await mountPage(mall, { state })
     await settle()
-    p.wrapper.findComponent({ name: 'region' }).vm.$emit('fatherArea', ['c', '杭州市', 330100])
+    p.wrapper.findComponent({ name: 'AreaPicker' }).vm.$emit('areaChange', ['c', '杭州市', 330100])
     await settle()
     expect(phone.backend.to('shop/search_list')).toHaveLength(0)
     expect(p.wrapper.find('.area-bar__area').text()).toBe('杭州市')

@@ -14,7 +14,7 @@ beforeEach(() => {
 
 const areaText = (p: MountedPage) => p.wrapper.find('.address__area-text').text()
 const report = async (p: MountedPage, v: [string, string, number]) => {
-  p.wrapper.findComponent({ name: 'region' }).vm.$emit('fatherArea', v)
+  p.wrapper.findComponent({ name: 'AreaPicker' }).vm.$emit('areaChange', v)
   await micro()
 }
 

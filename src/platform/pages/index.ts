@@ -4,8 +4,10 @@ import { PageStack, type PageStackOptions } from './stack'
 import { setOverlayHost } from './overlays'
 
 export interface PagesService {
-  /** opens a screen on top; false when the route is not registered */
-  open(target: string): boolean
+  /** opens a screen on top, handing it a value kept with its entry; false when the route is not registered */
+  open(target: string, handed?: unknown): boolean
+  /** gives a value to the screen n below (default 1), then goes back to it */
+  handBack(value: unknown, n?: number): void
   /** replaces the current screen; false when the route is not registered */
   replace(target: string): boolean
   back(n?: number): void
@@ -32,7 +34,8 @@ export function createPageStack(opts: PageStackOptions): PageStack {
 
 export function pagesOf(stack: () => PageStack | null): PagesService {
   return {
-    open: (t) => stack()?.open(t) ?? false,
+    open: (t, handed) => stack()?.open(t, handed) ?? false,
+    handBack: (value, n) => stack()?.handBack(value, n ?? 1),
     replace: (t) => stack()?.replace(t) ?? false,
     back: (n) => stack()?.back(n ?? 1),
     backToRoot: () => stack()?.backToRoot(),
@@ -66,7 +69,7 @@ export function pagesOf(stack: () => PageStack | null): PagesService {
 export const webPages: PagesService = pagesOf(() => active)
 
 export { PageStack } from './stack'
-export type { RouteEntry, RouteSettings, PageInstance, Query, HistoryPort, HookArgs, HookName } from './stack'
+export type { RouteEntry, RouteSettings, PageInstance, Query, HistoryPort, KeptPort, HookArgs, HookName } from './stack'
 export * from './lifecycle'
 export { useOverlayEntry, holdOverlayEntry, type OverlayEntry } from './overlays'
 export { default as PageHost } from './PageHost.vue'

@@ -2,7 +2,7 @@
 // A hook registered by a component is dropped when that component unmounts.
 
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import type { HookArgs, HookFn, HookName, PageInstance } from './stack'
+import type { HookFn, HookName, PageInstance } from './stack'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('vt-page')
 
@@ -20,17 +20,16 @@ function register<N extends HookName>(name: N, fn: HookFn<N>): void {
 }
 
 /** Once, when the screen is created, with its query. */
-export const onPageLoad = (fn: (query: HookArgs['load']) => void) => register('load', fn)
+export const onPageLoad = (fn: HookFn<'load'>) => register('load', fn)
 /** Each time the screen becomes the top one (the first time included). */
-export const onPageShow = (fn: () => void) => register('show', fn)
-export const onPageHide = (fn: () => void) => register('hide', fn)
+export const onPageShow = (fn: HookFn<'show'>) => register('show', fn)
+export const onPageHide = (fn: HookFn<'hide'>) => register('hide', fn)
 /** When the screen is popped or replaced. */
-export const onPageUnload = (fn: () => void) => register('unload', fn)
+export const onPageUnload = (fn: HookFn<'unload'>) => register('unload', fn)
 /** Only on screens whose route turns pull-down refresh on. */
-export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onPullDownRefresh = (fn: HookFn<'pullDownRefresh'>) => register('pullDownRefresh', fn)
 /** When the user scrolls to within 50 px of the end. */
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
-export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+export const onReachBottom = (fn: HookFn<'reachBottom'>) => register('reachBottom', fn)
 
 /** The screen this component lives in (null outside a screen). */
 export function useCurrentPage(): PageInstance | null {

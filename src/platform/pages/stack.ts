@@ -4,6 +4,7 @@
 
 import { nextTick, shallowReactive, shallowRef, ref, markRaw, type Component, type Ref, type ShallowRef } from 'vue'
 import type { OverlayEntry, OverlayHost, OverlayOptions } from './overlays'
+import { settleQuietly } from '../handled'
 
 export type Query = Record<string, string>
 
@@ -30,10 +31,10 @@ export interface HookArgs {
   unload: undefined
   pullDownRefresh: undefined
   reachBottom: undefined
-  pageScroll: { scrollTop: number }
 }
 export type HookName = keyof HookArgs
-export type HookFn<N extends HookName> = (arg: HookArgs[N]) => void
+/** A hook may be async; a failure already shown to the user ends it quietly. */
+export type HookFn<N extends HookName> = (arg: HookArgs[N]) => unknown
 /** the hook's argument, or none for the hooks that take none */
 export type HookArg<N extends HookName> = HookArgs[N] extends undefined ? [] : [arg: HookArgs[N]]
 
@@ -54,6 +55,13 @@ export interface PageInstance {
   loaded: boolean
   shown: boolean
   alive: boolean
+  /** names this screen's entry across reloads: what it was handed is kept under it */
+  readonly key: string
+  /**
+   * What the screen that opened this one handed it, or what a screen above it gave back, kept
+   * with its history entry so a reload or back-forward still has it (undefined: nothing handed).
+   */
+  handed: unknown
   /**
    * The start screen under a deep link: built only when it is first shown, not at start. What
    * its first build then does is what a screen built at start would have done meanwhile.
@@ -113,9 +121,60 @@ export function browserHistory(): HistoryPort {
   }
 }
 
+/** Where the values handed to screens are kept; tests pass a fake. */
+export interface KeptPort {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+}
+
+const KEPT_PREFIX = 'vt-kept:'
+/** entries kept at most: the oldest go first (a screen long closed no longer needs its value) */
+const KEPT_MAX = 40
+
+/** Session storage: it lives as long as the tab, through reloads and back-forward, and no longer. */
+export function sessionKept(): KeptPort {
+  const order: string[] = []
+  const store = (): Storage | null => {
+    try {
+      return window.sessionStorage
+    } catch {
+      return null
+    }
+  }
+  return {
+    get(key) {
+      const raw = store()?.getItem(KEPT_PREFIX + key)
+      if (raw === null || raw === undefined) return undefined
+      try {
+        return JSON.parse(raw) as unknown
+      } catch {
+        return undefined
+      }
+    },
+    set(key, value) {
+      const s = store()
+      if (!s) return
+      try {
+        s.setItem(KEPT_PREFIX + key, JSON.stringify(value))
+      } catch {
+        // full or refused: the value still lives in memory for this run
+      }
+      order.push(key)
+      if (order.length === 1) for (let i = 0; i < s.length; i++) if (s.key(i)?.startsWith(KEPT_PREFIX)) order.unshift(s.key(i)!.slice(KEPT_PREFIX.length))
+      while (order.length > KEPT_MAX) s.removeItem(KEPT_PREFIX + order.shift()!)
+    },
+  }
+}
+
+function newKey(): string {
+  return Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
+}
+
 interface HistoryState {
   vtIdx: number
   vtUid: number
+  /** the instance's key, so a reload finds what it was handed */
+  vtKey?: string
   /** an overlay's entry: how many overlay entries lie above the screen's own, this one included */
   vtOv?: number
 }
@@ -153,6 +212,7 @@ export interface PageStackOptions {
   routes: RouteEntry[]
   root: string
   history?: HistoryPort
+  kept?: KeptPort
   /** development diagnostics (never shown to the user) */
   warn?: (msg: string) => void
 }
@@ -162,6 +222,7 @@ export class PageStack implements OverlayHost {
   private readonly routes = new Map<string, RouteEntry>()
   private readonly root: string
   private readonly history: HistoryPort
+  private readonly kept: KeptPort
   private readonly warn: (msg: string) => void
   private uidSeq = 0
   private pendingPops = 0
@@ -179,6 +240,7 @@ export class PageStack implements OverlayHost {
     for (const r of opts.routes) this.routes.set(r.route, r)
     this.root = opts.root
     this.history = opts.history ?? browserHistory()
+    this.kept = opts.kept ?? sessionKept()
     this.warn = opts.warn ?? (() => {})
   }
 
@@ -198,11 +260,14 @@ export class PageStack implements OverlayHost {
   start(): void {
     const { route, query } = parseTarget(this.history.hash)
     const deep = !!route && route !== this.root && this.routes.has(route)
-    const rootInst = this.create(this.root, {}, deep)
+    // a reload: the screen in the address bar keeps what it was handed
+    const was = this.history.state
+    const key = isState(was) ? was.vtKey : undefined
+    const rootInst = this.create(this.root, {}, deep, deep ? undefined : key)
     this.pages.push(rootInst)
     this.history.replace(this.stateFor(0, rootInst), formatTarget(this.root, {}))
     if (deep) {
-      const inst = this.create(route, query)
+      const inst = this.create(route, query, false, key)
       this.pages.push(inst)
       this.history.push(this.stateFor(1, inst), formatTarget(route, query))
     }
@@ -210,7 +275,8 @@ export class PageStack implements OverlayHost {
     this.history.onPop((state, hash) => this.onPop(state, hash))
   }
 
-  open(target: string): boolean {
+  /** Opens a screen on top, handing it `handed` (kept with its entry). */
+  open(target: string, handed?: unknown): boolean {
     const { route, query } = parseTarget(target)
     if (!this.routes.has(route)) {
       this.warn(`unknown route: ${route}`)
@@ -219,6 +285,7 @@ export class PageStack implements OverlayHost {
     const below = this.top
     const lifted = this.detachEntries()
     const inst = this.create(route, query)
+    if (handed !== undefined) this.hand(inst, handed)
     this.pages.push(inst)
     const idx = this.pages.length - 1
     // the new screen's entry goes above the screen's, not above its overlays' entries
@@ -247,6 +314,18 @@ export class PageStack implements OverlayHost {
     this.showTop()
     this.pushActiveEntries()
     return true
+  }
+
+  /** Gives a value to the screen n below the top (what it asked the top to choose), then goes back n. */
+  handBack(value: unknown, n = 1): void {
+    const target = this.pages[this.pages.length - 1 - n]
+    if (target && n >= 1) this.hand(target, value)
+    this.back(n)
+  }
+
+  private hand(inst: PageInstance, value: unknown): void {
+    inst.handed = value
+    this.kept.set(inst.key, value)
   }
 
   back(n = 1): void {
@@ -298,18 +377,20 @@ export class PageStack implements OverlayHost {
   }
 
   fire<N extends HookName>(inst: PageInstance, name: N, ...[arg]: HookArg<N>): void {
-    for (const fn of [...inst.hooks[name]] as HookFn<N>[]) fn(arg as HookArgs[N])
+    for (const fn of [...inst.hooks[name]] as HookFn<N>[]) settleQuietly(fn(arg as HookArgs[N]))
   }
 
-  private create(route: string, query: Query, later = false): PageInstance {
+  private create(route: string, query: Query, later = false, key?: string): PageInstance {
     const entry = this.routes.get(route)!
     const inst: PageInstance = {
       uid: ++this.uidSeq,
+      key: key ?? newKey(),
+      handed: key ? this.kept.get(key) : undefined,
       route,
       query,
       entry,
       component: shallowRef(null),
-      hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] },
+      hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
       visible: ref(false),
       title: ref(''),
       refreshing: ref(false),
@@ -364,10 +445,8 @@ export class PageStack implements OverlayHost {
   }
 
   private hidePage(inst: PageInstance): void {
+    // it stays mounted; only its visibility changes
     if (inst.el) inst.scrollTop = inst.el.scrollTop
-    if (inst !== this.top || !this.appVisible) {
-      // keep it mounted; only its visibility changes
-    }
     if (!inst.shown) return
     inst.shown = false
     this.fire(inst, 'hide')
@@ -474,7 +553,7 @@ export class PageStack implements OverlayHost {
   // history -------------------------------------------------------------------------------------
 
   private stateFor(idx: number, inst: PageInstance): HistoryState {
-    return { vtIdx: idx, vtUid: inst.uid }
+    return { vtIdx: idx, vtUid: inst.uid, vtKey: inst.key }
   }
 
   private writeHistory(fn: () => void): void {
@@ -526,7 +605,8 @@ export class PageStack implements OverlayHost {
       const below = this.top
       // the entries of open overlays now lie under the new screen's: they no longer count
       this.detachEntries()
-      const inst = this.create(route, query)
+      // forward onto a screen closed since: it comes back with what it was handed
+      const inst = this.create(route, query, false, isState(state) ? state.vtKey : undefined)
       this.pages.push(inst)
       this.history.replace(this.stateFor(this.pages.length - 1, inst), formatTarget(route, query))
       if (below) this.hidePage(below)
