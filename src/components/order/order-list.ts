@@ -2,7 +2,7 @@
 // and the cards page as one paged list (reaching the end asks for the next page; a tab or a reload
 // starts again at page 1, and a page asked for before that is dropped).
 
-import { computed, ref } from 'vue'
+import { ref } from 'vue'
 import { onReachBottom } from '@/platform/pages'
 import { platform } from '@/platform'
 import { showLoading } from '@/public/public'
@@ -13,13 +13,13 @@ export type FetchPage = (status: number, page: number, done: (list: OrderCardIte
 
 export function useOrderList(tabNames: readonly string[], fetchPage: FetchPage) {
   const navIndex = ref(0)
-  const tabs = computed(() => tabNames.map((name, i) => ({ name, select: i === navIndex.value ? 'select' : '' })))
   const paged = usePagedList<OrderCardItem>((page, done, failed) => {
     showLoading()
     fetchPage(navIndex.value, page, done, failed)
   })
   const { page, rows: list, loaded, restart: reload, next } = paged
 
+  /** A tab tapped (the chosen one too): the list starts again at its top. */
   function cutNav(i: number) {
     navIndex.value = i
     platform.pages.scrollTo(0)
@@ -33,5 +33,5 @@ export function useOrderList(tabNames: readonly string[], fetchPage: FetchPage) 
     list.value = list.value.filter((o) => String(o.id) !== String(id))
   }
 
-  return { navIndex, page, list, loaded, tabs, cutNav, reload, load: reload, removeOrder }
+  return { navIndex, page, list, loaded, tabs: tabNames, cutNav, reload, load: reload, removeOrder }
 }

@@ -43,7 +43,7 @@ describe.each([
     await settle()
     expect(p.wrapper.find('.navbar__title').text()).toBe('商城订单')
     expect(p.wrapper.findAll('.tab-row__tab').map((t) => t.text())).toEqual(['全部', '待付款', '已失败', '已完成'])
-    expect(p.wrapper.find('.tab-row__tab.select').text()).toBe('全部')
+    expect(p.wrapper.find('.tab-row__tab[aria-selected="true"]').text()).toBe('全部')
     expect(phone.backend.last('order/shop_order_list')!.fields).toEqual({ status: '0', page: '1', isGroup, token: 'tok-1' })
     expect(p.wrapper.findAll('.order-card__line').map((l) => l.text())).toContain(priceLine)
 

@@ -44,7 +44,7 @@ describe('自营订单', () => {
     const p = await mountPage(screen)
     await settle()
     expect(p.wrapper.find('.navbar__title').text()).toBe('自营订单')
-    expect(p.wrapper.findAll('.tab-row__tab').map((t) => [t.text(), t.classes('select')])).toEqual([
+    expect(p.wrapper.findAll('.tab-row__tab').map((t) => [t.text(), t.attributes('aria-selected') === 'true'])).toEqual([
       ['全部', true],
       ['待付款', false],
       ['待发货', false],
@@ -73,7 +73,7 @@ describe('自营订单', () => {
     await settle()
     expect(sent().at(-1)).toEqual(['3', '1'])
     expect(names(p.wrapper)).toEqual(Array.from({ length: 10 }, (_, n) => `商品 3-1-${n}`))
-    expect(p.wrapper.find('.tab-row__tab.select').text()).toBe('待收货')
+    expect(p.wrapper.find('.tab-row__tab[aria-selected="true"]').text()).toBe('待收货')
     expect(phone.nav).toContainEqual({ type: 'scrollTo', top: 0 })
 
     // past the last page: an empty page changes nothing
