@@ -4,7 +4,7 @@
 
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { routerTo, routerToLogin } from '@/public/public'
+import { routerToLogin } from '@/public/public'
 import { to } from '@/pages'
 import type { AddressEntry, ProfileInfo } from '@/api/shapes/account'
 import type { StationBanner, StationRecord as FuelStation } from '@/api/shapes/fuel'
@@ -95,7 +95,8 @@ export const useStore = defineStore('app', {
     /** Opens a web page screen on the address (the web view, or the customer-service chat). */
     openWebView(url: string, screen: 'pages/webview/webview' | 'pages/webview/kefu' = 'pages/webview/webview') {
       this.url = url
-      routerTo(to(screen))
+      // handed to the screen too, so a reload of the web view keeps its page
+      platform.pages.open(to(screen), url)
     },
   },
 })

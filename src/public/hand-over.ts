@@ -12,7 +12,7 @@ import type { DebitCard, PickedGoods, StationRecord } from '@/state'
 /** What each receiving screen is handed. */
 export interface HandOvers {
   /** the station as the finder listed it */
-  'pages/oil/detail': StationRecord
+  'pages/oil/detail': Partial<StationRecord>
   /** the address the web page shows */
   'pages/webview/webview': string
   'pages/webview/kefu': string

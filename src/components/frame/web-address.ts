@@ -1,8 +1,9 @@
-// The guard of the web page screens: the address comes from the global state, and only an
+// The guard of the web page screens: the address is the one handed to the screen (kept with its
+// entry, so a reload keeps it; the global state's for a screen opened without one), and only an
 // http(s) address reaches the web view; anything else closes the screen.
 import { ref, type Ref } from 'vue'
 import { useStore } from '@/state'
-import { onPageLoad } from '@/platform/pages'
+import { onPageLoad, useCurrentPage } from '@/platform/pages'
 import { errorTips, routerBack } from '@/public/public'
 import { isWebAddress } from '@/public/web'
 
@@ -10,8 +11,10 @@ import { isWebAddress } from '@/public/web'
 export function useWebAddress(opened?: (url: string) => void): Ref<string> {
   const store = useStore()
   const src = ref('')
+  const page = useCurrentPage()
   onPageLoad(() => {
-    const url = store.url
+    const handed = page?.handed
+    const url = typeof handed === 'string' ? handed : store.url
     if (url === '') {
       routerBack(1)
       return

@@ -45,7 +45,7 @@ describe('rich-text', () => {
     expect(phone.nav).toEqual([])
     await w.find('#good').trigger('click')
     expect(useStore().url).toBe('https://example.com/go')
-    expect(phone.nav).toEqual([{ type: 'open', target: 'pages/webview/webview' }])
+    expect(phone.nav).toEqual([{ type: 'open', target: 'pages/webview/webview', handed: 'https://example.com/go' }])
     w.unmount()
   })
 })

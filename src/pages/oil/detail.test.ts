@@ -43,7 +43,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 async function open(station: Record<string, unknown> = STATION, id = '3'): Promise<MountedPage> {
-  const p = await mountPage(screen, { query: { id }, state: { station, ...HERE } })
+  const p = await mountPage(screen, { query: { id }, state: { ...HERE }, handed: station })
   await micro()
   return p
 }
@@ -54,7 +54,7 @@ const tap = async (p: MountedPage, selector: string, text?: string) => {
   await el.trigger('click')
   await micro()
 }
-const chips = (p: MountedPage, kind: 'grade' | 'gun') => p.wrapper.findAll(`.oil-detail__${kind}`).map((c) => [c.text(), c.classes('select')])
+const chips = (p: MountedPage, kind: 'grade' | 'gun') => p.wrapper.findAll(`.oil-detail__${kind}`).map((c) => [c.text(), c.classes('oil-detail__chip--on')])
 const opened = () => phone.nav.filter((n) => n.type === 'open').map((n) => (n as { target: string }).target)
 
 describe('油站详情', () => {
@@ -63,11 +63,11 @@ describe('油站详情', () => {
     expect(p.wrapper.find('.navbar__title').text()).toBe('油站详情')
     expect(phone.backend.to(DETAIL).map((r) => r.fields)).toEqual([{ id: '3', token: 'tok-1' }])
     expect(phone.dialogs[0]).toMatchObject({ type: 'loading' })
-    expect(p.wrapper.find('.oil-detail__name').text()).toBe('南岭加油站芳村大道店')
-    expect(p.wrapper.find('.oil-detail__logo').attributes('src')).toMatch(/\/static\/fuel\/logo-nanling\.png$/)
-    expect(p.wrapper.find('.oil-detail__price').text()).toBe('Morvik价¥7.05')
-    expect(p.wrapper.find('.oil-detail__origin').text()).toBe('油站原价¥7.58')
-    expect(p.wrapper.find('.oil-detail__address').text()).toBe('广州市荔湾区芳村大道中163号')
+    expect(p.wrapper.find('.station__name').text()).toBe('南岭加油站芳村大道店')
+    expect(p.wrapper.find('.station__logo').attributes('src')).toMatch(/\/static\/fuel\/logo-nanling\.png$/)
+    expect(p.wrapper.find('.station__price').text()).toBe('Morvik价¥7.05')
+    expect(p.wrapper.find('.station__origin').text()).toBe('油站原价¥7.58')
+    expect(p.wrapper.find('.station__address').text()).toBe('广州市荔湾区芳村大道中163号')
     expect(p.wrapper.findAll('.oil-detail__title').map((t) => t.text())).toEqual(['选择油号', '选择油枪'])
     expect(chips(p, 'grade')).toEqual([
       ['92#', true],
@@ -95,8 +95,8 @@ describe('油站详情', () => {
       ['5号', true],
       ['6号', false],
     ])
-    expect(p.wrapper.find('.oil-detail__price').text()).toBe('Morvik价¥7.60')
-    expect(p.wrapper.find('.oil-detail__origin').text()).toBe('油站原价¥8.16')
+    expect(p.wrapper.find('.station__price').text()).toBe('Morvik价¥7.60')
+    expect(p.wrapper.find('.station__origin').text()).toBe('油站原价¥8.16')
     await tap(p, '.oil-detail__gun', '6号')
     await tap(p, '.oil-detail__grade', '92#')
     expect(chips(p, 'gun').map(([, on]) => on)).toEqual([true, false, false])
@@ -108,7 +108,7 @@ describe('油站详情', () => {
     const p = await open()
     expect(chips(p, 'grade')).toEqual([])
     expect(chips(p, 'gun')).toEqual([])
-    expect(p.wrapper.find('.oil-detail__price').text()).toBe('Morvik价¥')
+    expect(p.wrapper.find('.station__price').text()).toBe('Morvik价¥')
     p.wrapper.unmount()
   })
 
@@ -202,10 +202,10 @@ describe('油站详情', () => {
 
   it('opened from a banner: a mostly empty header, the banner id in `station_msg`, and "导航" does nothing', async () => {
     const p = await open({ ad_code: '/static/fuel/banner2.png', id: 5 }, '5')
-    expect(p.wrapper.find('.oil-detail__name').text()).toBe('')
-    expect(p.wrapper.find('.oil-detail__address').text()).toBe('')
-    expect(p.wrapper.find('.oil-detail__price').text()).toBe('Morvik价¥7.05')
-    await tap(p, '.oil-detail__nav')
+    expect(p.wrapper.find('.station__name').text()).toBe('')
+    expect(p.wrapper.find('.station__address').text()).toBe('')
+    expect(p.wrapper.find('.station__price').text()).toBe('Morvik价¥7.05')
+    await tap(p, '.station__nav')
     expect(phone.routesOpened).toEqual([])
     await tap(p, '.oil-detail__submit')
     expect(phone.backend.last(PAY)!.fields).toMatchObject({ id: '5', gunNo: '1' })
@@ -214,8 +214,20 @@ describe('油站详情', () => {
 
   it('"导航" opens the map app from the phone\'s position to the station', async () => {
     const p = await open()
-    await tap(p, '.oil-detail__nav')
+    await tap(p, '.station__nav')
     expect(phone.routesOpened).toEqual([{ from: HERE, to: { longitude: 113.2391, latitude: 23.0985 }, name: '南岭加油站芳村大道店' }])
+    p.wrapper.unmount()
+  })
+
+  it('opened without the finder’s record (a shared link) says so, asks nothing, and offers the list', async () => {
+    const p = await mountPage(screen, { query: { id: '3' }, state: { ...HERE } })
+    await micro()
+    expect(p.wrapper.find('.oil-detail__gone-text').text()).toBe('油站信息已失效，请从油站列表重新进入')
+    expect(p.wrapper.find('.station').exists()).toBe(false)
+    expect(p.wrapper.find('.oil-detail__grade').exists()).toBe(false)
+    expect(phone.backend.requests).toEqual([])
+    await tap(p, '.oil-detail__submit', '返回油站列表')
+    expect(phone.nav).toEqual([{ type: 'replace', target: 'pages/oil/oil' }])
     p.wrapper.unmount()
   })
 })

@@ -33,3 +33,8 @@ export function stationRoute(
     name: typeof station.gas_name === 'string' ? station.gas_name : '',
   }
 }
+
+/** A membership or store flag as the backend sends it: true, 1, "1" or "true". */
+export function isTrue(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true'
+}

@@ -429,3 +429,87 @@ describe('moving between the app\'s own history entries', () => {
     expect(gone).toEqual([-1])
   })
 })
+
+describe('values handed to screens', () => {
+  /** a session store that outlives the stack, as the tab's does across a reload */
+  function sessionOf() {
+    const data = new Map<string, string>()
+    return {
+      get: (k: string) => (data.has(k) ? (JSON.parse(data.get(k)!) as unknown) : undefined),
+      set: (k: string, v: unknown) => void data.set(k, JSON.stringify(v)),
+    }
+  }
+
+  /** a new stack over the same history and session store: what a reload of the page does */
+  function reload(history: ReturnType<typeof fakeHistory>, kept: ReturnType<typeof sessionOf>) {
+    const fresh = new PageStack({ routes, root: 'pages/tabbar/tabbar', history, kept })
+    fresh.start()
+    return fresh
+  }
+
+  it('keeps a value handed forward with the screen’s entry, through a reload', () => {
+    const history = fakeHistory()
+    const kept = sessionOf()
+    const stack = new PageStack({ routes, root: 'pages/tabbar/tabbar', history, kept })
+    stack.start()
+    stack.open('pages/index/shop?id=3', { name: '东门加油站' })
+    expect(stack.top!.handed).toEqual({ name: '东门加油站' })
+    const after = reload(history, kept)
+    expect(routesOf(after)).toEqual(['pages/tabbar/tabbar', 'pages/index/shop'])
+    expect(after.top!.handed).toEqual({ name: '东门加油站' })
+    expect(after.pages[0]!.handed).toBeUndefined()
+  })
+
+  it('a screen opened from a link, with nothing handed, reads undefined', () => {
+    const history = fakeHistory('#/pages/index/shop?id=3')
+    const stack = new PageStack({ routes, root: 'pages/tabbar/tabbar', history, kept: sessionOf() })
+    stack.start()
+    expect(stack.top!.route).toBe('pages/index/shop')
+    expect(stack.top!.handed).toBeUndefined()
+  })
+
+  it('a value given back lands on the screen below, and a reload there keeps it', async () => {
+    const history = fakeHistory()
+    const kept = sessionOf()
+    const stack = new PageStack({ routes, root: 'pages/tabbar/tabbar', history, kept })
+    stack.start()
+    stack.open('pages/pay/cart')
+    stack.open('pages/index/shop?id=3')
+    stack.handBack({ id: 9 })
+    await flushPromises()
+    expect(routesOf(stack)).toEqual(['pages/tabbar/tabbar', 'pages/pay/cart'])
+    expect(stack.top!.handed).toEqual({ id: 9 })
+    const after = reload(history, kept)
+    expect(after.top!.route).toBe('pages/pay/cart')
+    expect(after.top!.handed).toEqual({ id: 9 })
+  })
+
+  it('forward onto a screen closed since brings back what it was handed', async () => {
+    const history = fakeHistory()
+    const stack = new PageStack({ routes, root: 'pages/tabbar/tabbar', history, kept: sessionOf() })
+    stack.start()
+    stack.open('pages/index/shop?id=3', { name: '东门加油站' })
+    stack.back()
+    await flushPromises()
+    history.userForward()
+    await flushPromises()
+    expect(stack.top!.route).toBe('pages/index/shop')
+    expect(stack.top!.handed).toEqual({ name: '东门加油站' })
+  })
+})
+
+describe('session storage of handed values', () => {
+  it('keeps the newest values and drops the oldest beyond its bound', async () => {
+    const { sessionKept } = await import('./stack')
+    sessionStorage.clear()
+    const kept = sessionKept()
+    for (let i = 0; i < 45; i++) kept.set('k' + i, { i })
+    expect(kept.get('k44')).toEqual({ i: 44 })
+    expect(kept.get('k5')).toEqual({ i: 5 })
+    expect(kept.get('k4')).toBeUndefined()
+    kept.set('k5', { i: 'again' })
+    kept.set('k45', { i: 45 })
+    expect(kept.get('k5')).toEqual({ i: 'again' })
+    expect(kept.get('k6')).toBeUndefined()
+  })
+})

@@ -128,12 +128,11 @@ export interface KeptPort {
 }
 
 const KEPT_PREFIX = 'vt-kept:'
-/** entries kept at most: the oldest go first (a screen long closed no longer needs its value) */
+/** values kept at most */
 const KEPT_MAX = 40
 
 /** Session storage: it lives as long as the tab, through reloads and back-forward, and no longer. */
 export function sessionKept(): KeptPort {
-  const order: string[] = []
   const store = (): Storage | null => {
     try {
       return window.sessionStorage
@@ -141,27 +140,34 @@ export function sessionKept(): KeptPort {
       return null
     }
   }
+  const read = (s: Storage, name: string): unknown => {
+    const raw = s.getItem(name)
+    if (raw === null) return undefined
+    try {
+      return JSON.parse(raw) as unknown
+    } catch {
+      return undefined
+    }
+  }
   return {
     get(key) {
-      const raw = store()?.getItem(KEPT_PREFIX + key)
-      if (raw === null || raw === undefined) return undefined
-      try {
-        return JSON.parse(raw) as unknown
-      } catch {
-        return undefined
-      }
+      const s = store()
+      return s ? read(s, KEPT_PREFIX + key) : undefined
     },
     set(key, value) {
       const s = store()
       if (!s) return
       try {
         s.setItem(KEPT_PREFIX + key, JSON.stringify(value))
+        // oldest first; a screen long closed no longer needs its value
+        const listed = read(s, KEPT_PREFIX)
+        const order = (Array.isArray(listed) ? listed : []).filter((k): k is string => typeof k === 'string' && k !== key)
+        order.push(key)
+        while (order.length > KEPT_MAX) s.removeItem(KEPT_PREFIX + order.shift()!)
+        s.setItem(KEPT_PREFIX, JSON.stringify(order))
       } catch {
-        // full or refused: the value still lives in memory for this run
+        // full or refused: the value still lives with the screen for this run
       }
-      order.push(key)
-      if (order.length === 1) for (let i = 0; i < s.length; i++) if (s.key(i)?.startsWith(KEPT_PREFIX)) order.unshift(s.key(i)!.slice(KEPT_PREFIX.length))
-      while (order.length > KEPT_MAX) s.removeItem(KEPT_PREFIX + order.shift()!)
     },
   }
 }
