@@ -1,14 +1,21 @@
 // One list that pages by reaching the end and starts again at page 1: page 1 replaces the rows,
 // later pages are appended. One page is asked at a time, so pages cannot arrive out of order, and
-// an answer to a request from before the latest restart is dropped (it belongs to another list).
+// an answer to a request from before the latest restart is dropped (it belongs to another list):
+// the list's own requester drops it.
 // When a page that was not empty leaves the content shorter than the screen, the end can never be
 // scrolled to, so the next page is asked as if it had been (once per arrived page).
 
 import { nextTick, ref, type Ref } from 'vue'
 import { useCurrentPage } from '@/platform/pages'
+import { useRequest, type Requester } from '@/api/request'
 
-/** Asks for one page; calls `done` with its rows, or `failed` once the client has shown a failure. */
-export type FetchPage<T> = (page: number, done: (rows: T[]) => void, failed: () => void) => void | false
+/**
+ * Asks for one page through the list's requester and promises its rows; false when nothing can be
+ * asked yet (the list stays as it is).
+ */
+export type FetchPage<T> = (page: number, req: Requester) => Promise<T[]> | false
+/** TRANSITION: the callback form, until every list awaits */
+export type FetchPageByCallback<T> = (page: number, done: (rows: T[]) => void, failed: () => void) => void | false
 
 export interface PagedListOptions {
   /** the element that scrolls the list, when it is not the screen itself */
@@ -36,7 +43,7 @@ export interface PagedList<T> {
 /** Within this distance of the end counts as the end, as for reaching the bottom of a screen. */
 const END_PX = 50
 
-export function usePagedList<T>(fetch: FetchPage<T>, opts: PagedListOptions = {}): PagedList<T> {
+export function usePagedList<T>(fetch: FetchPage<T> | FetchPageByCallback<T>, opts: PagedListOptions = {}): PagedList<T> {
   const page = ref(1)
   const rows = ref<T[]>([]) as Ref<T[]>
   const empty = ref(false)
@@ -44,31 +51,48 @@ export function usePagedList<T>(fetch: FetchPage<T>, opts: PagedListOptions = {}
   const failed = ref(false)
   const here = useCurrentPage()
   const scroller = opts.scroller ?? (() => here?.el)
+  const req = useRequest()
   let round = 0
   let busy = false
 
+  function arrived(p: number, list: T[]): void {
+    busy = false
+    rows.value = p === 1 ? list : [...rows.value, ...list]
+    empty.value = list.length === 0
+    loaded.value = true
+    failed.value = false
+    if (list.length && !opts.onePage) void nextTick(fillShortScreen)
+  }
+
   function ask(p: number): void {
-    const mine = round
     page.value = p
     busy = true
-    const asked = fetch(
-      p,
-      (list) => {
-        if (mine !== round) return
-        busy = false
-        rows.value = p === 1 ? list : [...rows.value, ...list]
-        empty.value = list.length === 0
-        loaded.value = true
-        failed.value = false
-        if (list.length && !opts.onePage) void nextTick(fillShortScreen)
-      },
+    if (fetch.length >= 3) {
+      const mine = round
+      const asked = (fetch as FetchPageByCallback<T>)(
+        p,
+        (list) => mine === round && arrived(p, list),
+        () => {
+          if (mine !== round) return
+          busy = false
+          failed.value = true
+        },
+      )
+      if (asked === false) busy = false
+      return
+    }
+    const asked = (fetch as FetchPage<T>)(p, req)
+    if (asked === false) {
+      busy = false
+      return
+    }
+    asked.then(
+      (list) => arrived(p, Array.isArray(list) ? list : []),
       () => {
-        if (mine !== round) return
         busy = false
         failed.value = true
       },
     )
-    if (asked === false) busy = false
   }
 
   function fillShortScreen(): void {
@@ -80,6 +104,7 @@ export function usePagedList<T>(fetch: FetchPage<T>, opts: PagedListOptions = {}
 
   function restart(): void {
     round++
+    req.restart()
     ask(1)
   }
 

@@ -23,9 +23,9 @@ export type DialogEvent =
   | { type: 'picker'; items: string[] }
 
 export type NavEvent =
-  | { type: 'open'; target: string; handed?: unknown }
+  | { type: 'open'; target: string }
   | { type: 'replace'; target: string }
-  | { type: 'back'; n: number; handed?: unknown }
+  | { type: 'back'; n: number }
   | { type: 'backToRoot' }
   | { type: 'title'; title: string }
   | { type: 'stopPullDownRefresh' }
@@ -36,6 +36,8 @@ export interface FakePhone {
   storage: ReturnType<typeof memoryStorage>
   dialogs: DialogEvent[]
   nav: NavEvent[]
+  /** values handed with an open (`to` its target) or given back (`back` n screens) */
+  handOvers: Array<{ to?: string; back?: number; value: unknown }>
   /** what the next modals answer, in order; then confirm */
   modalAnswers: ModalResult[]
   /** what the next action sheets / pickers answer, in order; then null */
@@ -90,6 +92,7 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
     storage,
     dialogs: [],
     nav: [],
+    handOvers: [],
     modalAnswers: [],
     choiceAnswers: [],
     position: { longitude: 113.264385, latitude: 23.129112 },
@@ -159,7 +162,8 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
     pages: {
       open(target, handed) {
         if (!phone.registered(targetRoute(target))) return false
-        phone.nav.push(handed === undefined ? { type: 'open', target } : { type: 'open', target, handed })
+        phone.nav.push({ type: 'open', target })
+        if (handed !== undefined) phone.handOvers.push({ to: target, value: handed })
         phone.current = targetRoute(target)
         return true
       },
@@ -173,7 +177,8 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
         phone.nav.push({ type: 'back', n })
       },
       handBack(handed, n = 1) {
-        phone.nav.push({ type: 'back', n, handed })
+        phone.nav.push({ type: 'back', n })
+        phone.handOvers.push({ back: n, value: handed })
       },
       backToRoot() {
         phone.nav.push({ type: 'backToRoot' })
