@@ -155,6 +155,7 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       db,
       settings,
       origin: `${req.protocol}://${req.host || `${settings.host}:${settings.port}`}`,
+      client: req.ip,
       ok: ok as Ctx['ok'],
       fail,
     }

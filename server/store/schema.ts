@@ -512,7 +512,14 @@ INSERT INTO ads (pos, src, url, ad_name)
   SELECT 5, '/static/cats/c21.png', 'uniapp://../credit/credit', '卡包' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
 `
 
-export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4, CREDIT]
+// wrong passwords are counted per phone and client address, so a stranger's guesses lock only
+// the stranger's own address out (older marks carry no address)
+const SIGN_IN_ADDRESS = `
+ALTER TABLE sign_in_failures ADD COLUMN addr TEXT NOT NULL DEFAULT '';
+CREATE INDEX sign_in_failures_pair ON sign_in_failures(mobile, addr, at);
+`
+
+export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4, CREDIT, SIGN_IN_ADDRESS]
 
 /** Tables emptied by a reseed, children before parents. */
 export const DATA_TABLES = [

@@ -74,6 +74,8 @@ export interface Ctx {
   readonly settings: Settings
   /** origin of the request as the client addressed it, e.g. "http://127.0.0.1:8080" */
   readonly origin: string
+  /** the connecting client's address (a reverse proxy's own, behind one) */
+  readonly client: string
   ok<T>(data: T, msg?: string): Envelope<T>
   ok(): Envelope<null>
   fail(msg: string, code?: number): Envelope<null>
