@@ -11,8 +11,11 @@
 //   UPDATE_URL     address of the offered package              https://example.com/veltamo/download
 //   UPLOAD_DIR     folder for uploaded pictures                <system temp>/veltamo-uploads
 //   DIST_DIR       the built app (vite build output)           <project>/dist
-//   PUBLIC_URL     origin put before "/uploads/..." in the     (none: root-relative addresses)
-//                  `src` of an upload, e.g. http://10.0.0.2:8080
+//   PUBLIC_URL     origin of the links the server hands out    (none: see ALLOWED_HOSTS)
+//                  (pictures' `src`, payment and card pages), e.g. http://10.0.0.2:8080
+//   ALLOWED_HOSTS  without PUBLIC_URL, the Host headers that    localhost, 127.0.0.1, [::1] and HOST
+//                  may give that origin (comma-separated,      (every local address for 0.0.0.0),
+//                  name[:port]); others get HOST:PORT          with the listening port
 //   ADMIN          "1": the demo admin prefix /demo/ is on     0 (off); answers loopback callers only
 //   TOKEN_DAYS     days a sign-in token lasts                  30
 //   MEMBER_PHONE / MEMBER_PASSWORD   the seeded member (vip)   13800000001 / demo1234
@@ -49,6 +52,8 @@ export interface Settings {
   distDir: string
   /** origin without trailing slash put before root-relative media addresses; '' = none */
   publicUrl: string
+  /** lower-case "name[:port]" entries; [] = the loopback names and the listening address */
+  allowedHosts: string[]
   admin: boolean
   /** days a sign-in token lasts */
   tokenDays: number
@@ -87,6 +92,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     uploadDir: path.join(os.tmpdir(), 'veltamo-uploads'),
     distDir: path.join(projectDir, 'dist'),
     publicUrl: '',
+    allowedHosts: [],
     admin: false,
     tokenDays: 30,
     memberPhone: '13800000001',
@@ -153,6 +159,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDir: path.resolve(text(env.UPLOAD_DIR) ?? d.uploadDir),
     distDir: path.resolve(text(env.DIST_DIR) ?? d.distDir),
     publicUrl: (text(env.PUBLIC_URL) ?? '').replace(/\/+$/, ''),
+    allowedHosts: (env.ALLOWED_HOSTS ?? '').split(/[\s,]+/).filter((h) => h !== '').map((h) => h.toLowerCase()),
     admin: flag(env.ADMIN, d.admin),
     tokenDays,
     memberPhone: text(env.MEMBER_PHONE) ?? d.memberPhone,

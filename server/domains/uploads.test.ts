@@ -51,7 +51,7 @@ describe('upload paths', () => {
     expect(answer).toMatchObject({ code: 1 })
     const { url, src } = answer.data as { url: string; src: string }
     expect(url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${kind}$`))
-    expect(src).toBe(`http://localhost:80${url}`)
+    expect(src).toBe(`http://127.0.0.1:8080${url}`)
     expect(fs.readdirSync(a.demo.settings.uploadDir)).toEqual([path.basename(url)])
 
     const served = await a.inject({ method: 'GET', url })
