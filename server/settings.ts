@@ -27,6 +27,10 @@
 //   IDLE_TIMEOUT_MS     a connection silent this long is closed 30000
 //   MAX_CONNECTIONS     open connections at most; more are      512
 //                       closed on arrival
+//   MAX_CONNECTIONS_PER_CLIENT  open connections of one client  64 (at most MAX_CONNECTIONS)
+//                       address at most
+//   MIN_BODY_RATE  bytes a second a request body must average     1024 (0 = off)
+//                  once it has had the header time-out (at most 5 s) to start
 //   SIGN_IN_LIMIT  sign-ins, registrations and password resets  10
 //                  per client address per minute (0 = no limit)
 //   SMS_LIMIT      SMS sends per client address per minute      5
@@ -71,6 +75,10 @@ export interface Settings {
   idleTimeoutMs: number
   /** open connections at most */
   maxConnections: number
+  /** open connections of one client address at most */
+  maxConnectionsPerClient: number
+  /** bytes a second a body must average after its start; 0 = no floor */
+  minBodyRate: number
   /** requests per client address per minute; 0 = no limit */
   signInLimit: number
   smsLimit: number
@@ -104,6 +112,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     requestTimeoutMs: 60_000,
     idleTimeoutMs: 30_000,
     maxConnections: 512,
+    maxConnectionsPerClient: 64,
+    minBodyRate: 1024,
     signInLimit: 10,
     smsLimit: 5,
     uploadLimit: 30,
@@ -140,6 +150,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (headersTimeoutMs > requestTimeoutMs) {
     throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`)
   }
+  const maxConnections = whole(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000)
   const dataFile = text(env.DATA_FILE)
   let tokenDays = d.tokenDays
   const daysText = text(env.TOKEN_DAYS)
@@ -170,7 +181,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     headersTimeoutMs,
     requestTimeoutMs,
     idleTimeoutMs: whole(env, 'IDLE_TIMEOUT_MS', d.idleTimeoutMs, 100, 3_600_000),
-    maxConnections: whole(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+    maxConnections,
+    maxConnectionsPerClient: Math.min(maxConnections, whole(env, 'MAX_CONNECTIONS_PER_CLIENT', d.maxConnectionsPerClient, 1, 1_000_000)),
+    minBodyRate: whole(env, 'MIN_BODY_RATE', d.minBodyRate, 0, 1_000_000_000),
     signInLimit: whole(env, 'SIGN_IN_LIMIT', d.signInLimit, 0, 1_000_000),
     smsLimit: whole(env, 'SMS_LIMIT', d.smsLimit, 0, 1_000_000),
     uploadLimit: whole(env, 'UPLOAD_LIMIT', d.uploadLimit, 0, 1_000_000),
