@@ -61,6 +61,17 @@ describe('upload paths', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff')
   })
 
+  it('refuses a picture of more than 100 million pixels as too large, and stores nothing', async () => {
+    const a = app()
+    const token = await signIn(a)
+    // a GIF whose header gives 10050 × 10050
+    const huge = Buffer.from(PICTURES.gif)
+    huge.writeUInt16LE(10_050, 6)
+    huge.writeUInt16LE(10_050, 8)
+    expect(await upload(a, 'common/shop_upload', { token }, [{ data: huge }])).toMatchObject({ code: 0, msg: '图片尺寸过大', data: null })
+    expect(fs.readdirSync(a.demo.settings.uploadDir)).toEqual([])
+  })
+
   it('gives src from PUBLIC_URL when set', async () => {
     const a = app('https://demo.example')
     const answer = await upload(a, 'common/shop_upload', { token: await signIn(a) }, [{ data: PICTURES.png }])

@@ -9,7 +9,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import { operations } from '../../src/api/table.js'
 import { type Ctx, type Db, type Registry, ok, fail, mediaSrc, now } from '../store/index.js'
-import { pictureKind } from '../http/images.js'
+import { readPicture } from '../http/images.js'
 
 export const name = 'uploads'
 
@@ -22,7 +22,8 @@ export function markUploadUsed(db: Db, url: string): boolean {
 async function storePicture(ctx: Ctx) {
   const file = ctx.files.find((f) => f.field === 'file')
   if (!file || file.data.length === 0) return fail('请选择要上传的图片')
-  const kind = pictureKind(file.data)
+  const kind = await readPicture(file.data)
+  if (kind === 'too large') return fail('图片尺寸过大')
   if (!kind) return fail('只能上传图片（PNG、JPG、GIF、WEBP）')
   const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
   // noted before the file is written, so that no picture on disk escapes the housekeeping
