@@ -16,6 +16,8 @@
 //   ALLOWED_HOSTS  without PUBLIC_URL, the Host headers that    localhost, 127.0.0.1, [::1] and HOST
 //                  may give that origin (comma-separated,      (every local address for 0.0.0.0),
 //                  name[:port]); others get HOST:PORT          with the listening port
+//   UPLOAD_SECRET  key that signs the short-lived addresses    (none: a random one each start)
+//                  of private pictures
 //   ADMIN          "1": the demo admin prefix /demo/ is on     0 (off); answers loopback callers only
 //   TOKEN_DAYS     days a sign-in token lasts                  30
 //   MEMBER_PHONE / MEMBER_PASSWORD   the seeded member (vip)   13800000001 / demo1234
@@ -58,6 +60,8 @@ export interface Settings {
   publicUrl: string
   /** lower-case "name[:port]" entries; [] = the loopback names and the listening address */
   allowedHosts: string[]
+  /** signs private pictures' addresses; '' = a random key each start */
+  uploadSecret: string
   admin: boolean
   /** days a sign-in token lasts */
   tokenDays: number
@@ -101,6 +105,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     distDir: path.join(projectDir, 'dist'),
     publicUrl: '',
     allowedHosts: [],
+    uploadSecret: '',
     admin: false,
     tokenDays: 30,
     memberPhone: '13800000001',
@@ -171,6 +176,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     distDir: path.resolve(text(env.DIST_DIR) ?? d.distDir),
     publicUrl: (text(env.PUBLIC_URL) ?? '').replace(/\/+$/, ''),
     allowedHosts: (env.ALLOWED_HOSTS ?? '').split(/[\s,]+/).filter((h) => h !== '').map((h) => h.toLowerCase()),
+    uploadSecret: env.UPLOAD_SECRET ? env.UPLOAD_SECRET : d.uploadSecret,
     admin: flag(env.ADMIN, d.admin),
     tokenDays,
     memberPhone: text(env.MEMBER_PHONE) ?? d.memberPhone,

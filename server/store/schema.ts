@@ -519,7 +519,18 @@ ALTER TABLE sign_in_failures ADD COLUMN addr TEXT NOT NULL DEFAULT '';
 CREATE INDEX sign_in_failures_pair ON sign_in_failures(mobile, addr, at);
 `
 
-export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4, CREDIT, SIGN_IN_ADDRESS]
+// uploads are private (served at signed addresses) until saved as a public picture; in a database
+// from before, what is already referred to is public unless it is an ID card, a licence or a voucher
+const PUBLIC_UPLOADS = `
+ALTER TABLE uploads ADD COLUMN public INTEGER NOT NULL DEFAULT 0 CHECK (public IN (0, 1));
+UPDATE uploads SET public = 1 WHERE used = 1 AND '/uploads/' || name NOT IN (
+  SELECT front FROM real_names UNION SELECT back FROM real_names
+  UNION SELECT license FROM store_applications UNION SELECT id_front FROM store_applications UNION SELECT id_back FROM store_applications
+  UNION SELECT voucher FROM orders WHERE voucher IS NOT NULL
+);
+`
+
+export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4, CREDIT, SIGN_IN_ADDRESS, PUBLIC_UPLOADS]
 
 /** Tables emptied by a reseed, children before parents. */
 export const DATA_TABLES = [
