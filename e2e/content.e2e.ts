@@ -195,8 +195,9 @@ describe('profile', () => {
     const chooser = page.waitForEvent('filechooser')
     await edit.locator('.edit__avatar').click()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: fs.readFileSync(path.resolve(import.meta.dirname, '../server/static/avatar/default.png')) })
-    await expect.poll(() => edit.locator('.edit__avatar img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/)
-    const uploaded = (await edit.locator('.edit__avatar img').getAttribute('src'))!
+    // a fresh upload is private: its owner sees it at a signed address until it is saved as the avatar
+    await expect.poll(() => edit.locator('.edit__avatar img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.png\?exp=\d+&sig=[0-9a-f]{64}$/)
+    const uploaded = (await edit.locator('.edit__avatar img').getAttribute('src'))!.replace(/\?.*$/, '')
     await shot('content-edit-profile')
     await edit.getByRole('button', { name: '提交' }).click()
     await page.getByText('修改成功').waitFor()
@@ -226,8 +227,10 @@ describe('real-name check', () => {
       const chooser = page.waitForEvent('filechooser')
       await real.locator('.real__box').nth(i).click()
       await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: picture })
-      await expect.poll(() => boxes.nth(i).getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg$/)
+      await expect.poll(() => boxes.nth(i).getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]{32}\.jpg\?exp=\d+&sig=[0-9a-f]{64}$/)
     }
+    // ID-card pictures are served at their signed addresses only, and they draw
+    await expect.poll(() => boxes.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
     await shot('content-real-name')
     await real.getByRole('button', { name: '提交' }).click()
     await page.getByText('实名认证成功').waitFor()
@@ -237,7 +240,8 @@ describe('real-name check', () => {
     const again = screen('person/real')
     await expect.poll(() => again.locator('.real__input').nth(1).inputValue()).toBe('11010519491231002X')
     expect(await again.locator('.real__input').nth(0).inputValue()).toBe('陈晓')
-    expect(await again.locator('.real__box img').evaluateAll((imgs) => imgs.map((i) => /\/uploads\//.test(i.getAttribute('src') ?? '')))).toEqual([true, true])
+    expect(await again.locator('.real__box img').evaluateAll((imgs) => imgs.map((i) => /\/uploads\/.*\?exp=\d+&sig=/.test(i.getAttribute('src') ?? '')))).toEqual([true, true])
+    await expect.poll(() => again.locator('.real__box img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
   })
 })
 

@@ -1,5 +1,6 @@
 // npm run bench: builds the app and prints what the start screen downloads before it can draw,
-// the demo backend's requests/s with little and with much data, and the home tab's timing.
+// the demo backend's requests/s with little and with much data, its resident memory while 20
+// decompression-bomb-like PNGs are checked at once, and the home tab's timing.
 //   eager      JS and CSS that index.html loads (scripts, module preloads, stylesheets)
 //   start      eager + the chunks the start screen imports at once (tab screen and home tab)
 //   all js     every JS chunk of the build
@@ -131,6 +132,7 @@ async function serverFigures() {
       server.child.kill('SIGTERM')
     }
   }
+  await uploadMemory(start)
   let low = false
   for (const [name, key] of [['home goods list', 'list'], ['address/edit', 'edit']]) {
     const small = rates[100][key]
@@ -141,6 +143,83 @@ async function serverFigures() {
     figures[`server ${name} (c10, 5 s)`] = { small: Math.round(small), large: Math.round(large), ratio: Math.round(ratio * 100) / 100, unit: 'req/s' }
   }
   if (low) process.exitCode = 1
+}
+
+// ---- the demo backend's memory under pictures that inflate to far more than they weigh ----
+//   a 7071 x 7071 PNG at 16-bit RGBA (under the 100-million-pixel limit) is about 390 KB and
+//   inflates to 400 MB; 20 of them are uploaded at once. The server's resident memory is sampled
+//   from /proc while they are checked; its peak must stay within 64 MB of its idle figure.
+function bombPng(side) {
+  const row = Buffer.alloc(1 + side * 8)
+  const chunks = []
+  const deflate = zlib.createDeflate({ level: 9 })
+  deflate.on('data', (d) => chunks.push(d))
+  const done = new Promise((resolve) => deflate.on('end', resolve))
+  for (let i = 0; i < side; i++) deflate.write(row)
+  deflate.end()
+  return done.then(() => {
+    const chunk = (type, data) => {
+      const head = Buffer.alloc(8)
+      head.writeUInt32BE(data.length, 0)
+      head.write(type, 4, 'latin1')
+      const crc = Buffer.alloc(4)
+      crc.writeUInt32BE(zlib.crc32(Buffer.concat([head.subarray(4), data])))
+      return Buffer.concat([head, data, crc])
+    }
+    const ihdr = Buffer.alloc(13)
+    ihdr.writeUInt32BE(side, 0)
+    ihdr.writeUInt32BE(side, 4)
+    ihdr[8] = 16
+    ihdr[9] = 6
+    return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', Buffer.concat(chunks)), chunk('IEND', Buffer.alloc(0))])
+  })
+}
+
+async function uploadMemory(start) {
+  const statusOf = (pid) => {
+    const text = fs.readFileSync(`/proc/${pid}/status`, 'utf8')
+    const kb = (key) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0)
+    return { rss: kb('VmRSS'), hwm: kb('VmHWM') }
+  }
+  if (!fs.existsSync('/proc/self/status')) return console.log('server upload memory: skipped (no /proc)')
+  const bomb = await bombPng(7071)
+  const server = await start(0)
+  try {
+    const pid = server.child.pid
+    const url = server.url + 'index.php/api/common/shop_upload'
+    const send = async (data) => {
+      const form = new FormData()
+      form.append('token', server.token)
+      form.append('file', new Blob([data], { type: 'image/png' }), 'big.png')
+      return (await fetch(url, { method: 'POST', body: form })).json()
+    }
+    // one small upload first, so that what runs once per process is in the idle figure
+    const small = await bombPng(64)
+    if ((await send(small)).code !== 1) throw new Error('the warm-up upload was refused')
+    await new Promise((r) => setTimeout(r, 1000))
+    const idle = statusOf(pid).rss
+    // the peak since now: VmHWM reset where the kernel allows it, and samples besides
+    try {
+      fs.writeFileSync(`/proc/${pid}/clear_refs`, '5')
+    } catch {
+      // sampled only
+    }
+    let peak = idle
+    const sampler = setInterval(() => (peak = Math.max(peak, statusOf(pid).rss)), 5)
+    const t0 = Date.now()
+    const answers = await Promise.all(Array.from({ length: 20 }, () => send(bomb)))
+    const ms = Date.now() - t0
+    clearInterval(sampler)
+    peak = Math.max(peak, statusOf(pid).rss, statusOf(pid).hwm)
+    const stored = answers.filter((a) => a.code === 1).length
+    const mb = (kb) => Math.round(kb / 102.4) / 10
+    const over = mb(peak - idle)
+    figure('server idle resident memory', mb(idle), 'MB')
+    figure(`server peak resident memory, 20 uploads at once of a ${Math.round(bomb.length / 1024)} KB PNG inflating to 400 MB`, mb(peak), 'MB', `${over} MB over idle (budget 64 MB); ${stored}/20 stored in ${ms} ms`)
+    if (over > 64 || stored !== 20) process.exitCode = 1
+  } finally {
+    server.child.kill('SIGTERM')
+  }
 }
 
 // ---- the home tab in Chromium: navigation to the goods grid drawn, and its requests ----

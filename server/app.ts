@@ -9,6 +9,7 @@
 //                                pages that stand in for outside services' web pages (http/pages.ts)
 //   /demo/...                    admin routes, when ADMIN is on, for loopback callers only (http/admin.ts)
 
+import { randomBytes } from 'node:crypto'
 import path from 'node:path'
 import fs from 'node:fs'
 import { fileURLToPath } from 'node:url'
@@ -54,8 +55,9 @@ declare module 'fastify' {
 const here = path.dirname(fileURLToPath(import.meta.url))
 
 export function buildApp(settings: Settings, options: BuildOptions = {}): FastifyInstance {
-  const initial: Settings = { ...settings }
-  const running: Settings = { ...settings }
+  // private pictures' addresses are signed with it; without a setting they last until a restart
+  const initial: Settings = { ...settings, uploadSecret: settings.uploadSecret || randomBytes(32).toString('hex') }
+  const running: Settings = { ...initial }
   fs.mkdirSync(running.uploadDir, { recursive: true })
 
   // ---- collect what the domains declare ----
@@ -177,7 +179,10 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
 
   // ---- files ----
   app.register(async (files) =>
-    registerFiles(files, running, { serverStaticDir: options.serverStaticDir ?? path.join(here, 'static') }),
+    registerFiles(files, running, {
+      serverStaticDir: options.serverStaticDir ?? path.join(here, 'static'),
+      publicUpload: (name) => store.db.value('SELECT public FROM uploads WHERE name = ?', name) === 1,
+    }),
   )
 
   return app

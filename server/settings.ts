@@ -11,8 +11,13 @@
 //   UPDATE_URL     address of the offered package              https://example.com/veltamo/download
 //   UPLOAD_DIR     folder for uploaded pictures                <system temp>/veltamo-uploads
 //   DIST_DIR       the built app (vite build output)           <project>/dist
-//   PUBLIC_URL     origin put before "/uploads/..." in the     (none: root-relative addresses)
-//                  `src` of an upload, e.g. http://10.0.0.2:8080
+//   PUBLIC_URL     origin of the links the server hands out    (none: see ALLOWED_HOSTS)
+//                  (pictures' `src`, payment and card pages), e.g. http://10.0.0.2:8080
+//   ALLOWED_HOSTS  without PUBLIC_URL, the Host headers that    localhost, 127.0.0.1, [::1] and HOST
+//                  may give that origin (comma-separated,      (every local address for 0.0.0.0),
+//                  name[:port]); others get HOST:PORT          with the listening port
+//   UPLOAD_SECRET  key that signs the short-lived addresses    (none: a random one each start)
+//                  of private pictures
 //   ADMIN          "1": the demo admin prefix /demo/ is on     0 (off); answers loopback callers only
 //   TOKEN_DAYS     days a sign-in token lasts                  30
 //   MEMBER_PHONE / MEMBER_PASSWORD   the seeded member (vip)   13800000001 / demo1234
@@ -24,6 +29,10 @@
 //   IDLE_TIMEOUT_MS     a connection silent this long is closed 30000
 //   MAX_CONNECTIONS     open connections at most; more are      512
 //                       closed on arrival
+//   MAX_CONNECTIONS_PER_CLIENT  open connections of one client  64 (at most MAX_CONNECTIONS)
+//                       address at most
+//   MIN_BODY_RATE  bytes a second a request body must average     1024 (0 = off)
+//                  once it has had the header time-out (at most 5 s) to start
 //   SIGN_IN_LIMIT  sign-ins, registrations and password resets  10
 //                  per client address per minute (0 = no limit)
 //   SMS_LIMIT      SMS sends per client address per minute      5
@@ -49,6 +58,10 @@ export interface Settings {
   distDir: string
   /** origin without trailing slash put before root-relative media addresses; '' = none */
   publicUrl: string
+  /** lower-case "name[:port]" entries; [] = the loopback names and the listening address */
+  allowedHosts: string[]
+  /** signs private pictures' addresses; '' = a random key each start */
+  uploadSecret: string
   admin: boolean
   /** days a sign-in token lasts */
   tokenDays: number
@@ -66,6 +79,10 @@ export interface Settings {
   idleTimeoutMs: number
   /** open connections at most */
   maxConnections: number
+  /** open connections of one client address at most */
+  maxConnectionsPerClient: number
+  /** bytes a second a body must average after its start; 0 = no floor */
+  minBodyRate: number
   /** requests per client address per minute; 0 = no limit */
   signInLimit: number
   smsLimit: number
@@ -87,6 +104,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     uploadDir: path.join(os.tmpdir(), 'veltamo-uploads'),
     distDir: path.join(projectDir, 'dist'),
     publicUrl: '',
+    allowedHosts: [],
+    uploadSecret: '',
     admin: false,
     tokenDays: 30,
     memberPhone: '13800000001',
@@ -98,6 +117,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     requestTimeoutMs: 60_000,
     idleTimeoutMs: 30_000,
     maxConnections: 512,
+    maxConnectionsPerClient: 64,
+    minBodyRate: 1024,
     signInLimit: 10,
     smsLimit: 5,
     uploadLimit: 30,
@@ -134,6 +155,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (headersTimeoutMs > requestTimeoutMs) {
     throw new Error(`HEADERS_TIMEOUT_MS (${headersTimeoutMs}) must not be longer than REQUEST_TIMEOUT_MS (${requestTimeoutMs})`)
   }
+  const maxConnections = whole(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000)
   const dataFile = text(env.DATA_FILE)
   let tokenDays = d.tokenDays
   const daysText = text(env.TOKEN_DAYS)
@@ -153,6 +175,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadDir: path.resolve(text(env.UPLOAD_DIR) ?? d.uploadDir),
     distDir: path.resolve(text(env.DIST_DIR) ?? d.distDir),
     publicUrl: (text(env.PUBLIC_URL) ?? '').replace(/\/+$/, ''),
+    allowedHosts: (env.ALLOWED_HOSTS ?? '').split(/[\s,]+/).filter((h) => h !== '').map((h) => h.toLowerCase()),
+    uploadSecret: env.UPLOAD_SECRET ? env.UPLOAD_SECRET : d.uploadSecret,
     admin: flag(env.ADMIN, d.admin),
     tokenDays,
     memberPhone: text(env.MEMBER_PHONE) ?? d.memberPhone,
@@ -163,7 +187,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     headersTimeoutMs,
     requestTimeoutMs,
     idleTimeoutMs: whole(env, 'IDLE_TIMEOUT_MS', d.idleTimeoutMs, 100, 3_600_000),
-    maxConnections: whole(env, 'MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
+    maxConnections,
+    maxConnectionsPerClient: Math.min(maxConnections, whole(env, 'MAX_CONNECTIONS_PER_CLIENT', d.maxConnectionsPerClient, 1, 1_000_000)),
+    minBodyRate: whole(env, 'MIN_BODY_RATE', d.minBodyRate, 0, 1_000_000_000),
     signInLimit: whole(env, 'SIGN_IN_LIMIT', d.signInLimit, 0, 1_000_000),
     smsLimit: whole(env, 'SMS_LIMIT', d.smsLimit, 0, 1_000_000),
     uploadLimit: whole(env, 'UPLOAD_LIMIT', d.uploadLimit, 0, 1_000_000),

@@ -237,7 +237,7 @@ describe('videos, about, tutorials, poster', () => {
     expect(sections.map((s: { tabs: unknown[] }) => s.tabs.length)).toEqual([2, 3, 0])
     const article = (await post(a, 'announcement/info', { id: 3 })).data.article
     expect(article.content).toContain('onerror')
-    expect(article.content).toMatch(/src="http:\/\/localhost:80\/static\/score\.png"/)
+    expect(article.content).toMatch(/src="http:\/\/127\.0\.0\.1:8080\/static\/score\.png"/)
     expect((await post(a, 'announcement/info', { id: 99 })).code).toBe(0)
   })
 
@@ -300,7 +300,7 @@ describe('profile changes', () => {
     for (const [f, msg] of refusals) expect(await send(f)).toMatchObject({ code: 0, msg: expect.stringContaining(msg) })
     expect(await send({ idcard: '11010519491231002x' })).toMatchObject({ code: 1, msg: '实名认证成功' })
     const info = (await post(a, 'user/info', { token })).data.info
-    expect(info).toMatchObject({ realname: '陈晓', idcard: '11010519491231002X', frontUrl: front, frontSrc: 'http://localhost:80' + front, backUrl: back })
+    expect(info).toMatchObject({ realname: '陈晓', idcard: '11010519491231002X', frontUrl: front, frontSrc: expect.stringMatching(new RegExp(`^http://127\\.0\\.0\\.1:8080${front}\\?exp=\\d+&sig=[0-9a-f]{64}$`)), backUrl: back })
 
     // another account may not claim the same card
     const member = await signIn(a, a.demo.settings.memberPhone, a.demo.settings.memberPassword)

@@ -24,7 +24,7 @@ import {
 } from '../store/index.js'
 import { createOrder, money, timeText } from './orders-model.js'
 import { moveValue, MEMBER_USER_ID, OWNER_USER_ID } from './account.js'
-import { markUploadUsed } from './uploads.js'
+import { markUploadPublic, markUploadUsed } from './uploads.js'
 import { idcardOwner, pictureValue, realNameOf, saveRealName, validIdcard, validRealName, isOwnUpload } from './profile-model.js'
 import {
   type Fan,
@@ -448,7 +448,7 @@ export function register(reg: Registry): void {
     if (/[\u0000-\u001f<>]/.test(username)) refuse('用户名含有不支持的字符')
     const avatar = str(ctx, 'avatar')
     if (avatar !== '' && avatar !== u.headimg && !isOwnUpload(ctx.db, u.id, avatar)) refuse('头像图片无效，请重新上传')
-    if (avatar.startsWith('/uploads/')) markUploadUsed(ctx.db, avatar)
+    if (avatar.startsWith('/uploads/')) markUploadPublic(ctx.db, avatar)
     ctx.db.run('UPDATE users SET nickname = ?, headimg = ? WHERE id = ?', username, avatar, u.id)
     return ok(null, '修改成功')
   })

@@ -24,9 +24,8 @@ import {
   revokeToken,
   requireUser,
   seedUser,
-  signInLockedFor,
-  noteSignInFailure,
-  clearSignInFailures,
+  takeSignInAttempt,
+  giveBackSignInAttempt,
   now,
   areaChildren,
   areaPath,
@@ -121,17 +120,15 @@ export function register(reg: Registry): void {
     const longitude = str(ctx, 'longtitude')
     if (latitude !== '') num(ctx, 'latitude', { min: -90, max: 90, label: '纬度' })
     if (longitude !== '') num(ctx, 'longtitude', { min: -180, max: 180, label: '经度' })
-    const locked = signInLockedFor(ctx.db, mobile)
-    if (locked > 0) return fail(`密码错误次数过多，请${Math.ceil(locked / 60)}分钟后再试`)
+    // taken in this synchronous part, before the hash runs, so guesses sent at once meet the lock
+    const attempt = takeSignInAttempt(ctx.db, mobile, ctx.client)
+    if ('lockedFor' in attempt) return fail(`密码错误次数过多，请${Math.ceil(attempt.lockedFor / 60)}分钟后再试`)
     const known = findUserByMobile(ctx.db, mobile)
     // an unknown phone costs one scrypt too, so the answer time does not tell who has an account
     const right = await verifyPassword(password, known?.password ?? null)
+    if (!known || !right) return fail('手机号或密码错误')
     return ctx.db.tx(() => {
-      if (!known || !right) {
-        noteSignInFailure(ctx.db, mobile)
-        return fail('手机号或密码错误')
-      }
-      clearSignInFailures(ctx.db, mobile)
+      giveBackSignInAttempt(ctx.db, attempt.id, mobile, ctx.client)
       ctx.db.run('UPDATE users SET last_login_at = ?, last_latitude = ?, last_longitude = ? WHERE id = ?', now(), latitude, longitude, known.id)
       return ok({ token: issueToken(ctx.db, known.id, ctx.settings.tokenDays) }, '登录成功')
     })

@@ -29,7 +29,8 @@ import {
   cents,
   DEMO_USER_ID,
 } from '../store/index.js'
-import { markUploadUsed } from './uploads.js'
+import { markUploadPublic, markUploadUsed } from './uploads.js'
+import { privateSrc } from '../http/media.js'
 import { findStore, storeTypes } from './discovery-model.js'
 import { MEMBER_USER_ID, OWNER_STORE_ID } from './account.js'
 import { StoreState, createOrder, markPaid, money, saveOrder, timeText } from './orders-model.js'
@@ -97,14 +98,16 @@ const UPLOAD_URL = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 
 /**
  * A picture address a request may store: one this user uploaded, or the one already stored
- * (`kept`), which a save sends back unchanged.
+ * (`kept`), which a save sends back unchanged. Store and goods pictures become public; an
+ * application's licence and ID cards (`privately`) stay private.
  */
-function pictureOf(db: Db, user: User, url: string, kept: readonly string[], label: string): string {
+function pictureOf(db: Db, user: User, url: string, kept: readonly string[], label: string, privately = false): string {
   if (url !== '' && kept.includes(url)) return url
   if (!UPLOAD_URL.test(url)) refuse(`请上传${label}`)
   const owner = db.get<{ user_id: number | null }>('SELECT user_id FROM uploads WHERE name = ?', url.slice('/uploads/'.length))
   if (!owner || owner.user_id !== user.id) refuse(`请重新上传${label}`)
-  markUploadUsed(db, url)
+  if (privately) markUploadUsed(db, url)
+  else markUploadPublic(db, url)
   return url
 }
 
@@ -255,9 +258,9 @@ export function register(reg: Registry): void {
     const idcard = str(ctx, 'idcard').toUpperCase()
     if (idcard === '') refuse('请输入身份证号')
     if (!validIdNumber(idcard)) refuse('身份证号不正确')
-    const license = pictureOf(ctx.db, user, str(ctx, 'business_license'), [], '营业执照')
-    const idFront = pictureOf(ctx.db, user, str(ctx, 'idcard_pic_front'), [], '身份证正面照')
-    const idBack = pictureOf(ctx.db, user, str(ctx, 'idcard_pic_back'), [], '身份证反面照')
+    const license = pictureOf(ctx.db, user, str(ctx, 'business_license'), [], '营业执照', true)
+    const idFront = pictureOf(ctx.db, user, str(ctx, 'idcard_pic_front'), [], '身份证正面照', true)
+    const idBack = pictureOf(ctx.db, user, str(ctx, 'idcard_pic_back'), [], '身份证反面照', true)
     if (!fileApplication(ctx.db, { userId: user.id, companyName, corporation, typeId, idcard, license, idFront, idBack })) {
       refuse('您的店铺申请正在审核中，请耐心等待')
     }
@@ -518,7 +521,8 @@ export function register(reg: Registry): void {
       realname: o.address_name ?? '',
       mobile: o.address_phone ?? buyer?.mobile ?? '',
       address: o.address_detail ?? '',
-      payment_voucher: mediaSrc(ctx, o.voucher ?? ''),
+      // the buyer's payment voucher: a signed address for the store's owner
+      payment_voucher: privateSrc(ctx, o.voucher ?? ''),
     })
   })
 

@@ -4,7 +4,7 @@
 import type { Db } from '../store/db.js'
 import type { User } from '../store/types.js'
 import { refuse } from '../http/envelope.js'
-import { mediaSrc } from '../http/media.js'
+import { privateSrc } from '../http/media.js'
 import { UPLOAD_NAME } from '../http/images.js'
 
 export interface RealName {
@@ -25,7 +25,7 @@ interface RealNameRow {
 interface MediaCtx {
   readonly db: Db
   readonly origin: string
-  readonly settings: { readonly publicUrl: string }
+  readonly settings: { readonly publicUrl: string; readonly uploadSecret: string }
 }
 
 export function realNameOf(db: Db, userId: number): RealName | null {
@@ -55,9 +55,10 @@ export function realNameFields(ctx: MediaCtx, u: User) {
     realname: r?.realName ?? '',
     idcard: r?.idcard ?? '',
     frontUrl: front,
-    frontSrc: front ? mediaSrc(ctx, front) : '',
+    // ID-card pictures: signed addresses for their owner only
+    frontSrc: front ? privateSrc(ctx, front) : '',
     backUrl: back,
-    backSrc: back ? mediaSrc(ctx, back) : '',
+    backSrc: back ? privateSrc(ctx, back) : '',
   }
 }
 

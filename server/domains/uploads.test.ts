@@ -51,20 +51,32 @@ describe('upload paths', () => {
     expect(answer).toMatchObject({ code: 1 })
     const { url, src } = answer.data as { url: string; src: string }
     expect(url).toMatch(new RegExp(`^/uploads/[0-9a-f]{32}\\.${kind}$`))
-    expect(src).toBe(`http://localhost:80${url}`)
+    // private until saved as a public picture: the owner gets a signed address
+    expect(src.startsWith(`http://127.0.0.1:8080${url}?exp=`)).toBe(true)
     expect(fs.readdirSync(a.demo.settings.uploadDir)).toEqual([path.basename(url)])
 
-    const served = await a.inject({ method: 'GET', url })
+    const served = await a.inject({ method: 'GET', url: src.slice('http://127.0.0.1:8080'.length) })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe(mime)
     expect(served.rawPayload.equals(PICTURES[kind])).toBe(true)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
   })
 
+  it('refuses a picture of more than 100 million pixels as too large, and stores nothing', async () => {
+    const a = app()
+    const token = await signIn(a)
+    // a GIF whose header gives 10050 × 10050
+    const huge = Buffer.from(PICTURES.gif)
+    huge.writeUInt16LE(10_050, 6)
+    huge.writeUInt16LE(10_050, 8)
+    expect(await upload(a, 'common/shop_upload', { token }, [{ data: huge }])).toMatchObject({ code: 0, msg: '图片尺寸过大', data: null })
+    expect(fs.readdirSync(a.demo.settings.uploadDir)).toEqual([])
+  })
+
   it('gives src from PUBLIC_URL when set', async () => {
     const a = app('https://demo.example')
     const answer = await upload(a, 'common/shop_upload', { token: await signIn(a) }, [{ data: PICTURES.png }])
-    expect(answer.data.src).toBe(`https://demo.example${answer.data.url}`)
+    expect(answer.data.src.startsWith(`https://demo.example${answer.data.url}?exp=`)).toBe(true)
   })
 
   it.each([

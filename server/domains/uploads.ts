@@ -1,6 +1,7 @@
 // Domain "uploads": the two picture upload paths. Multipart with the file part "file";
 // pictures only (their whole structure is checked), at most 10 MB; stored under UPLOAD_DIR with a
-// random name and served at /uploads/<name>. Both paths need a signed-in user: the API road checks
+// random name and served at /uploads/<name>: at a signed address only (http/media.ts) until it is
+// saved as a public picture (markUploadPublic). Both paths need a signed-in user: the API road checks
 // the token before it reads the file. Each picture is noted in the uploads table; one that nothing
 // refers to (markUploadUsed) is removed after a day by the store's housekeeping.
 
@@ -8,8 +9,9 @@ import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { operations } from '../../src/api/table.js'
-import { type Ctx, type Db, type Registry, ok, fail, mediaSrc, now } from '../store/index.js'
-import { pictureKind } from '../http/images.js'
+import { type Ctx, type Db, type Registry, ok, fail, now } from '../store/index.js'
+import { privateSrc } from '../http/media.js'
+import { readPicture } from '../http/images.js'
 
 export const name = 'uploads'
 
@@ -19,10 +21,18 @@ export function markUploadUsed(db: Db, url: string): boolean {
   return db.run('UPDATE uploads SET used = 1 WHERE name = ?', name).changes === 1
 }
 
+/** The same, for a picture saved as a public one (avatar, store and goods pictures): from now on
+ *  it is served to anyone at its plain address. */
+export function markUploadPublic(db: Db, url: string): boolean {
+  const name = url.replace(/^\/uploads\//, '')
+  return db.run('UPDATE uploads SET used = 1, public = 1 WHERE name = ?', name).changes === 1
+}
+
 async function storePicture(ctx: Ctx) {
   const file = ctx.files.find((f) => f.field === 'file')
   if (!file || file.data.length === 0) return fail('请选择要上传的图片')
-  const kind = pictureKind(file.data)
+  const kind = await readPicture(file.data)
+  if (kind === 'too large') return fail('图片尺寸过大')
   if (!kind) return fail('只能上传图片（PNG、JPG、GIF、WEBP）')
   const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
   // noted before the file is written, so that no picture on disk escapes the housekeeping
@@ -35,7 +45,8 @@ async function storePicture(ctx: Ctx) {
     throw err
   }
   const url = `/uploads/${fileName}`
-  return ok({ url, src: mediaSrc(ctx, url) }, '上传成功')
+  // private from upload on: only its owner gets an address that serves it
+  return ok({ url, src: privateSrc(ctx, url) }, '上传成功')
 }
 
 export function register(reg: Registry): void {

@@ -17,6 +17,7 @@ import { fail, normalize, ok, Refusal, signInEnvelope, type Envelope } from './e
 import { isApiPath, tokenPolicyOf, type ApiPath } from './paths.js'
 import { findUserByToken } from '../store/core.js'
 import { MAX_UPLOAD_BYTES } from './images.js'
+import { linkOrigin } from './origin.js'
 import { drainRequest, rateLimiters, type Limiter } from './limits.js'
 
 export const API_PREFIX = '/index.php/api/'
@@ -154,7 +155,8 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
       token,
       db,
       settings,
-      origin: `${req.protocol}://${req.host || `${settings.host}:${settings.port}`}`,
+      origin: linkOrigin(req, settings),
+      client: req.ip,
       ok: ok as Ctx['ok'],
       fail,
     }

@@ -1,5 +1,6 @@
 // Files served by GET: the pictures under /static/ (the server's own, then the built app's),
-// uploads under /uploads/<name>, and the built app itself at /.
+// uploads under /uploads/<name> (private ones at a signed address only, see media.ts), and the
+// built app itself at /.
 //
 // The build puts a .br and a .gz beside each text file (scripts/precompress.ts); the app's files
 // are sent in the best of them the client accepts. Hashed assets are cached for good, index.html
@@ -12,10 +13,13 @@ import fastifyStatic from '@fastify/static'
 import type { Settings } from '../settings.js'
 import { fail } from './envelope.js'
 import { UPLOAD_NAME } from './images.js'
+import { signedFor } from './media.js'
 
 export interface FileRoots {
   /** server/static: the server's own pictures */
   serverStaticDir: string
+  /** whether an upload has been saved as a public picture; others need a signed address */
+  publicUpload: (name: string) => boolean
 }
 
 /** A request path made safe to join onto a root: no "..", no dotfiles, no backslashes; null if not. */
@@ -72,12 +76,17 @@ async function registerPictures(app: FastifyInstance, settings: Settings, roots:
     return sendNotFound(reply, req.url)
   })
 
-  app.get('/uploads/:name', (req, reply) => {
+  // a signed address is a capability for a while: its request lines stay out of the log
+  app.get('/uploads/:name', { logLevel: 'warn' }, (req, reply) => {
     const name = (req.params as { name: string }).name
     if (UPLOAD_NAME.test(name) && isFile(path.join(settings.uploadDir, name))) {
       // names are random and never reused
-      return reply.sendFile(name, settings.uploadDir, { maxAge: '365d', immutable: true })
+      if (roots.publicUpload(name)) return reply.sendFile(name, settings.uploadDir, { maxAge: '365d', immutable: true })
+      const { exp, sig } = req.query as Record<string, unknown>
+      const left = signedFor(name, exp, sig, settings.uploadSecret)
+      if (left > 0) return reply.header('cache-control', `private, max-age=${left}`).sendFile(name, settings.uploadDir, { cacheControl: false })
     }
+    // a private picture without a good signature is as unknown as a missing one
     return sendNotFound(reply, req.url)
   })
 }

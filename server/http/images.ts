@@ -2,6 +2,10 @@
 // PNG chunks with their checksums and the pixel data inflated, JPEG segments up to the end marker,
 // GIF blocks up to the trailer, WebP's RIFF chunks to the exact size. Bytes after a picture's end,
 // and markup hidden inside one, mean the file is something else as well and it is refused.
+//
+// A few hundred kilobytes of PNG can inflate to hundreds of megabytes: the sides in the header are
+// checked first, and the pixel data is inflated as a stream whose pieces are checked and dropped
+// as they come, so memory stays small and the event loop free whatever the picture.
 
 import zlib from 'node:zlib'
 
@@ -12,9 +16,8 @@ export interface ImageKind {
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
-/** Larger sides or pixel counts are refused before any pixel data is inflated. */
-const MAX_SIDE = 16384
-const MAX_PIXELS = 50_000_000
+/** Pictures of more pixels are refused from their header (a 50 MP phone photo passes). */
+export const MAX_PIXELS = 100_000_000
 
 const PNG: ImageKind = { ext: 'png', mime: 'image/png' }
 const JPG: ImageKind = { ext: 'jpg', mime: 'image/jpeg' }
@@ -31,8 +34,14 @@ function startsWith(buf: Buffer, text: string | readonly number[], offset = 0): 
   return buf.length >= offset + bytes.length && buf.subarray(offset, offset + bytes.length).equals(bytes)
 }
 
-function sides(width: number, height: number): void {
-  need(width > 0 && height > 0 && width <= MAX_SIDE && height <= MAX_SIDE && width * height <= MAX_PIXELS)
+/** The sides a header gives: zero is not a picture; too many pixels is noted, and told once the
+ *  rest of the file has proved to be a picture. */
+interface Seen {
+  tooLarge: boolean
+}
+function sides(seen: Seen, width: number, height: number): void {
+  need(width > 0 && height > 0)
+  if (width * height > MAX_PIXELS) seen.tooLarge = true
 }
 
 // ---- PNG ----
@@ -63,7 +72,8 @@ function pngRows(width: number, height: number, bitsPerPixel: number, interlaced
   return rows
 }
 
-function checkPng(buf: Buffer): void {
+/** Walks the chunks; answers the compressed pixel data and the scan lines it must inflate to. */
+function checkPng(buf: Buffer, seen: Seen): { idat: Buffer[]; rows: [number, number][] } {
   let at = 8
   let header: { width: number; height: number; bpp: number; interlaced: boolean; palette: boolean } | null = null
   let hasPalette = false
@@ -84,7 +94,7 @@ function checkPng(buf: Buffer): void {
       const height = data.readUInt32BE(4)
       const depth = data[8]
       const color = data[9]
-      sides(width, height)
+      sides(seen, width, height)
       need(DEPTHS[color]?.includes(depth) === true && data[10] === 0 && data[11] === 0 && data[12] <= 1)
       header = { width, height, bpp: depth * CHANNELS[color], interlaced: data[12] === 1, palette: color === 3 }
       continue
@@ -100,19 +110,48 @@ function checkPng(buf: Buffer): void {
     } else if (idat.length > 0) idatDone = true
   }
   need(header !== null && idat.length > 0 && (!header.palette || hasPalette))
-  const rows = pngRows(header.width, header.height, header.bpp, header.interlaced)
+  return { idat, rows: pngRows(header.width, header.height, header.bpp, header.interlaced) }
+}
+
+/**
+ * Inflates the pixel data piece by piece off the main thread: each scan line must start with a
+ * known filter and the whole must come to exactly the lines' size. Nothing is kept but counters.
+ */
+function inflatesToRows(idat: readonly Buffer[], rows: readonly [number, number][]): Promise<boolean> {
   const expected = rows.reduce((sum, [count, bytes]) => sum + count * bytes, 0)
-  let pixels: Buffer
-  try {
-    pixels = zlib.inflateSync(Buffer.concat(idat), { maxOutputLength: expected + 1 })
-  } catch {
-    throw new Bad()
-  }
-  need(pixels.length === expected)
-  let row = 0
-  for (const [count, bytes] of rows) {
-    for (let i = 0; i < count; i++, row += bytes) need(pixels[row] <= 4)
-  }
+  return new Promise((resolve) => {
+    const inflate = zlib.createInflate()
+    let seen = 0
+    // the next filter byte's place in the whole output, and where it is in the passes
+    let next = 0
+    let pass = 0
+    let left = rows[0]?.[0] ?? 0
+    let settled = false
+    const settle = (ok: boolean) => {
+      if (settled) return
+      settled = true
+      inflate.destroy()
+      resolve(ok)
+    }
+    inflate.on('data', (piece: Buffer) => {
+      const end = seen + piece.length
+      if (end > expected) return settle(false)
+      while (next < end) {
+        if (piece[next - seen]! > 4) return settle(false)
+        next += rows[pass]![1]
+        if (--left === 0) {
+          pass++
+          left = rows[pass]?.[0] ?? 0
+          if (pass >= rows.length) next = Infinity
+        }
+      }
+      seen = end
+    })
+    inflate.on('end', () => settle(seen === expected))
+    inflate.on('error', () => settle(false))
+    for (const part of idat) inflate.write(part)
+    inflate.end()
+  })
 }
 
 // ---- JPEG ----
@@ -121,7 +160,7 @@ function isFrameMarker(m: number): boolean {
   return m >= 0xc0 && m <= 0xcf && m !== 0xc4 && m !== 0xc8 && m !== 0xcc
 }
 
-function checkJpeg(buf: Buffer): void {
+function checkJpeg(buf: Buffer, seen: Seen): void {
   let at = 2
   let frame = false
   let scan = false
@@ -146,7 +185,7 @@ function checkJpeg(buf: Buffer): void {
       need(!frame && seg.length >= 6)
       const components = seg[5]
       need(components >= 1 && components <= 4 && seg.length === 6 + 3 * components)
-      sides(seg.readUInt16BE(3), seg.readUInt16BE(1))
+      sides(seen, seg.readUInt16BE(3), seg.readUInt16BE(1))
       frame = true
     } else if (marker === 0xda) {
       need(frame && seg.length >= 1 && seg.length === 4 + 2 * seg[0])
@@ -178,9 +217,9 @@ function skipSubBlocks(buf: Buffer, at: number): number {
   }
 }
 
-function checkGif(buf: Buffer): void {
+function checkGif(buf: Buffer, seen: Seen): void {
   need(buf.length >= 13)
-  sides(buf.readUInt16LE(6), buf.readUInt16LE(8))
+  sides(seen, buf.readUInt16LE(6), buf.readUInt16LE(8))
   let at = 13
   if (buf[10] & 0x80) at += 3 * 2 ** ((buf[10] & 7) + 1)
   let images = 0
@@ -209,7 +248,7 @@ function checkGif(buf: Buffer): void {
 
 // ---- WebP ----
 
-function checkWebp(buf: Buffer): void {
+function checkWebp(buf: Buffer, seen: Seen): void {
   need(buf.length >= 20 && buf.readUInt32LE(4) === buf.length - 8)
   let at = 12
   let image = false
@@ -225,16 +264,16 @@ function checkWebp(buf: Buffer): void {
     first = false
     if (id === 'VP8 ') {
       need(size >= 10 && (data[0] & 1) === 0 && startsWith(data, [0x9d, 0x01, 0x2a], 3))
-      sides(data.readUInt16LE(6) & 0x3fff, data.readUInt16LE(8) & 0x3fff)
+      sides(seen, data.readUInt16LE(6) & 0x3fff, data.readUInt16LE(8) & 0x3fff)
       image = true
     } else if (id === 'VP8L') {
       need(size >= 5 && data[0] === 0x2f)
       const bits = data.readUInt32LE(1)
-      sides((bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1)
+      sides(seen, (bits & 0x3fff) + 1, ((bits >>> 14) & 0x3fff) + 1)
       image = true
     } else if (id === 'VP8X') {
       need(size === 10)
-      sides(data.readUIntLE(4, 3) + 1, data.readUIntLE(7, 3) + 1)
+      sides(seen, data.readUIntLE(4, 3) + 1, data.readUIntLE(7, 3) + 1)
     } else if (id === 'ANMF') image = true
     at = end
   }
@@ -244,28 +283,35 @@ function checkWebp(buf: Buffer): void {
 // Markup that a browser told to guess would run; no picture needs it in its metadata.
 const MARKUP = /<(script|html|body|iframe|object|embed|svg|!doctype|meta|img|style|link)[\s>/]/i
 
-/** The kind of picture the bytes hold, or null when they are not a whole PNG, JPEG, GIF or WebP. */
-export function pictureKind(buf: Buffer): ImageKind | null {
+/** What an upload holds: a picture of a kind, one of too many pixels, or something else (null). */
+export type PictureCheck = ImageKind | 'too large' | null
+
+/** Reads the bytes as a whole PNG, JPEG, GIF or WebP; too many pixels are told apart. */
+export async function readPicture(buf: Buffer): Promise<PictureCheck> {
+  const seen: Seen = { tooLarge: false }
   let kind: ImageKind | null = null
+  let png: { idat: Buffer[]; rows: [number, number][] } | null = null
   try {
     if (startsWith(buf, PNG_SIGNATURE)) {
-      checkPng(buf)
+      png = checkPng(buf, seen)
       kind = PNG
     } else if (startsWith(buf, [0xff, 0xd8, 0xff])) {
-      checkJpeg(buf)
+      checkJpeg(buf, seen)
       kind = JPG
     } else if (startsWith(buf, 'GIF87a') || startsWith(buf, 'GIF89a')) {
-      checkGif(buf)
+      checkGif(buf, seen)
       kind = GIF
     } else if (startsWith(buf, 'RIFF') && startsWith(buf, 'WEBP', 8)) {
-      checkWebp(buf)
+      checkWebp(buf, seen)
       kind = WEBP
     }
   } catch (err) {
     if (err instanceof Bad || err instanceof RangeError) return null
     throw err
   }
-  if (kind && MARKUP.test(buf.toString('latin1'))) return null
+  if (!kind || MARKUP.test(buf.toString('latin1'))) return null
+  if (seen.tooLarge) return 'too large'
+  if (png && !(await inflatesToRows(png.idat, png.rows))) return null
   return kind
 }
 

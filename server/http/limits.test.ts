@@ -29,9 +29,9 @@ async function listening(overrides: Partial<Settings> = {}): Promise<{ a: Fastif
   return { a, port: (a.server.address() as net.AddressInfo).port }
 }
 
-function connect(port: number): Promise<net.Socket> {
+function connect(port: number, from?: string): Promise<net.Socket> {
   return new Promise((resolve, reject) => {
-    const s = net.connect({ host: '127.0.0.1', port }, () => resolve(s))
+    const s = net.connect({ host: '127.0.0.1', port, localAddress: from }, () => resolve(s))
     s.on('error', reject)
     sockets.push(s)
   })
@@ -306,5 +306,70 @@ describe('a real listening server', () => {
       text = await Promise.race([answered(s), untilClosed(s)])
     }
     expect(text).toMatch(/^HTTP\/1\.1 200/)
+  }, 20_000)
+
+  it('holds one client to its own share of connections, so others are still served', async () => {
+    const { port } = await listening({ maxConnections: 100, maxConnectionsPerClient: 3 })
+    const ask = 'POST /index.php/api/shop_category/get_list HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n'
+    const answered = (s: net.Socket) =>
+      new Promise<string>((resolve) => {
+        s.once('data', (d) => resolve(d.toString('latin1')))
+        s.write(ask)
+      })
+    // one client opens 50 at once: three are kept, the rest closed unanswered
+    const flood = await Promise.all(Array.from({ length: 50 }, () => connect(port)))
+    const fates = await Promise.all(flood.map((s) => Promise.race([answered(s), untilClosed(s)])))
+    expect(fates.filter((t) => t.startsWith('HTTP/1.1 200')).length).toBe(3)
+    expect(fates.filter((t) => t === '').length).toBe(47)
+    // another address is answered while the first holds its three
+    expect(await answered(await connect(port, '127.0.0.2'))).toMatch(/^HTTP\/1\.1 200/)
+  }, 20_000)
+
+  it('answers headers trickled a byte at a time once the header time-out has passed', async () => {
+    const { port } = await listening({ headersTimeoutMs: 300, requestTimeoutMs: 60_000, idleTimeoutMs: 60_000 })
+    const s = await connect(port)
+    const closed = untilClosed(s)
+    const line = 'POST /index.php/api/common/login HTTP/1.1\r\nHost: x\r\nX-Slow: ' + 'a'.repeat(1000)
+    let at = 0
+    const drip = setInterval(() => s.writable && s.write(line[at++ % line.length]!), 20)
+    try {
+      expect(await closed).toMatch(/^HTTP\/1\.1 408 [^]*"msg":"请求超时，请重试"/)
+    } finally {
+      clearInterval(drip)
+    }
+  }, 20_000)
+
+  it.each([
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['an upload', 'multipart/form-data; boundary=x'],
+  ])('closes %s whose body trickles in slower than MIN_BODY_RATE', async (_what, type) => {
+    const { port } = await listening({ headersTimeoutMs: 300, requestTimeoutMs: 60_000, idleTimeoutMs: 60_000, minBodyRate: 1024, uploadLimit: 0 })
+    const s = await connect(port)
+    const closed = untilClosed(s)
+    const apiPath = type.startsWith('multipart') ? 'shop/upload' : 'common/login'
+    s.write(`POST /index.php/api/${apiPath} HTTP/1.1\r\nHost: x\r\nContent-Type: ${type}\r\nContent-Length: 100000\r\n\r\n`)
+    // a steady 200 bytes a second: never silent, far under the rate
+    const drip = setInterval(() => s.writable && s.write('a'.repeat(20)), 100)
+    try {
+      expect(await closed).toMatch(/^HTTP\/1\.1 408 [^]*"msg":"请求超时，请重试"/)
+    } finally {
+      clearInterval(drip)
+    }
+  }, 20_000)
+
+  it('lets a body that keeps to MIN_BODY_RATE arrive', async () => {
+    const { port } = await listening({ headersTimeoutMs: 300, requestTimeoutMs: 60_000, idleTimeoutMs: 60_000, minBodyRate: 1024, signInLimit: 0 })
+    const s = await connect(port)
+    const body = `mobile=13800000000&password=demo1234&latitude=&longtitude=&pad=${'p'.repeat(3000)}`
+    s.write(`POST /index.php/api/common/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n`)
+    const closed = untilClosed(s)
+    // about 4 KiB a second over most of a second
+    let at = 0
+    const drip = setInterval(() => {
+      if (at >= body.length) return clearInterval(drip)
+      s.write(body.slice(at, at + 200))
+      at += 200
+    }, 50)
+    expect(await closed).toMatch(/"code":1,"msg":"登录成功"/)
   }, 20_000)
 })

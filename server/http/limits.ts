@@ -1,9 +1,11 @@
 // What keeps one client from taking the server down: time-outs for headers, whole requests and
-// silent connections, a cap on open connections, a body limit answered with the envelope, and
-// per-client rate limits on sign-in, SMS and uploads.
+// silent connections, a floor on a body's arrival rate, a cap on open connections (and a smaller
+// one per client address), a body limit answered with the envelope, and per-client rate limits on
+// sign-in, SMS and uploads.
 
-import { STATUS_CODES, type IncomingMessage, type Server } from 'node:http'
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
+import type { Socket } from 'node:net'
 import type { FastifyHttpOptions, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import type { Settings } from '../settings.js'
@@ -50,8 +52,65 @@ export function serverOptions(settings: Settings): FastifyHttpOptions<Server> {
 }
 
 export function capConnections(app: FastifyInstance, settings: Settings): void {
+  const server = app.server
   // connections past the cap are closed as they arrive
-  app.server.maxConnections = settings.maxConnections
+  server.maxConnections = settings.maxConnections
+  // and one address gets only its share, so a single client cannot take every place
+  const open = new Map<string, number>()
+  server.on('connection', (socket: Socket) => {
+    const addr = socket.remoteAddress ?? ''
+    const n = (open.get(addr) ?? 0) + 1
+    if (n > settings.maxConnectionsPerClient) {
+      socket.destroy()
+      return
+    }
+    open.set(addr, n)
+    socket.once('close', () => {
+      const left = (open.get(addr) ?? 1) - 1
+      if (left > 0) open.set(addr, left)
+      else open.delete(addr)
+    })
+  })
+  watchBodyRate(server, settings)
+}
+
+/**
+ * Closes a connection whose request body, once it has had the headers' time to start, arrives
+ * slower on average than MIN_BODY_RATE bytes a second: a trickle that is never silent would
+ * otherwise hold its place until the whole-request time-out.
+ */
+function watchBodyRate(server: Server, settings: Settings): void {
+  const rate = settings.minBodyRate
+  if (rate <= 0) return
+  const grace = Math.min(5000, settings.headersTimeoutMs)
+  const every = Math.max(50, Math.min(1000, Math.floor(grace / 2)))
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const declared = Number(req.headers['content-length'] ?? 0)
+    if (!(declared > 0) && req.headers['transfer-encoding'] === undefined) return
+    const socket = req.socket
+    let since = Date.now()
+    let base = socket.bytesRead
+    const timer = setInterval(() => {
+      if (req.complete || socket.destroyed) return stop()
+      // a body the server is not reading (paused) is not the client's slowness
+      if (req.readableFlowing !== true) {
+        since = Date.now()
+        base = socket.bytesRead
+        return
+      }
+      const elapsed = Date.now() - since
+      if (elapsed > grace && socket.bytesRead - base < (rate * (elapsed - grace)) / 1000) {
+        stop()
+        // answered as Node answers a request past its time-out, when nothing was sent yet
+        if (res.headersSent) socket.destroy()
+        else server.emit('clientError', Object.assign(new Error('request body too slow'), { code: 'ERR_HTTP_REQUEST_TIMEOUT' }), socket)
+      }
+    }, every)
+    timer.unref()
+    const stop = () => clearInterval(timer)
+    req.once('end', stop)
+    req.once('close', stop)
+  })
 }
 
 /**

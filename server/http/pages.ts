@@ -10,6 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Settings } from '../settings.js'
 import type { Db } from '../store/db.js'
 import { Refusal } from './envelope.js'
+import { linkOrigin } from './origin.js'
 
 /** Markup whose values were escaped when it was built. */
 export class SafeHtml {
@@ -56,7 +57,7 @@ export interface PageCtx {
   /** the database, inside the request's one transaction (a refusal rolls it back) */
   readonly db: Db
   readonly settings: Settings
-  /** origin of the request as the client addressed it, e.g. "http://127.0.0.1:8080" */
+  /** origin for links this page hands out (http/origin.ts), e.g. "http://127.0.0.1:8080" */
   readonly origin: string
 }
 
@@ -113,7 +114,7 @@ export function registerPages(app: FastifyInstance, routes: readonly PageRoute[]
       query: texts(req.query),
       db: deps.db(),
       settings: deps.settings,
-      origin: `${req.protocol}://${req.host || `${deps.settings.host}:${deps.settings.port}`}`,
+      origin: linkOrigin(req, deps.settings),
     }
     let status = 200
     let body: SafeHtml

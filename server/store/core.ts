@@ -197,25 +197,57 @@ export function setPasswordHash(db: Db, userId: number, hash: string): void {
 }
 
 // ---- repeated wrong passwords ----------------------------------------------------------------
+//
+// An attempt is noted as a failure before its password is weighed, in the same synchronous step
+// as the lock check, and given back only when the password is right: guesses sent at once cannot
+// all slip past the lock while the hashes run. Failures count per phone and client address, so a
+// stranger locks only the stranger's own address; across all addresses an account-wide ceiling
+// makes further guesses wait, longer after each one.
 
-/** wrong passwords for one phone within LOCK_WINDOW that lock its sign-in */
+/** wrong passwords for one phone from one address within LOCK_WINDOW that lock that address out */
 export const LOCK_AFTER = 5
 export const LOCK_WINDOW = 15 * 60
+/** wrong passwords for one phone from all addresses within ACCOUNT_WINDOW past which every attempt waits */
+export const ACCOUNT_CEILING = 20
+export const ACCOUNT_WINDOW = 60 * 60
+/** the first wait past the ceiling, doubled for each further failure, at most ACCOUNT_WAIT_MAX */
+const ACCOUNT_WAIT = 60
+const ACCOUNT_WAIT_MAX = 15 * 60
 
-/** Seconds until the phone may try again; 0 when it is not locked. */
-export function signInLockedFor(db: Db, mobile: string, at = now()): number {
-  const recent = db.all<{ at: number }>('SELECT at FROM sign_in_failures WHERE mobile = ? AND at > ? ORDER BY at DESC LIMIT ?', mobile, at - LOCK_WINDOW, LOCK_AFTER)
-  if (recent.length < LOCK_AFTER) return 0
-  return recent[LOCK_AFTER - 1]!.at + LOCK_WINDOW - at
+/** Seconds until the phone may be tried again from this address; 0 when it may be tried now. */
+export function signInLockedFor(db: Db, mobile: string, addr: string, at = now()): number {
+  const recent = db.all<{ at: number }>(
+    'SELECT at FROM sign_in_failures WHERE mobile = ? AND addr = ? AND at > ? ORDER BY at DESC LIMIT ?',
+    mobile,
+    addr,
+    at - LOCK_WINDOW,
+    LOCK_AFTER,
+  )
+  const pair = recent.length < LOCK_AFTER ? 0 : recent[LOCK_AFTER - 1]!.at + LOCK_WINDOW - at
+  const all = db.get<{ n: number; last: number | null }>('SELECT COUNT(*) AS n, MAX(at) AS last FROM sign_in_failures WHERE mobile = ? AND at > ?', mobile, at - ACCOUNT_WINDOW)
+  let account = 0
+  if (all && all.n >= ACCOUNT_CEILING && all.last !== null) {
+    const wait = Math.min(ACCOUNT_WAIT_MAX, ACCOUNT_WAIT * 2 ** Math.min(16, all.n - ACCOUNT_CEILING))
+    account = all.last + wait - at
+  }
+  return Math.max(0, pair, account)
 }
 
-export function noteSignInFailure(db: Db, mobile: string, at = now()): void {
-  db.run('DELETE FROM sign_in_failures WHERE mobile = ? AND at <= ?', mobile, at - LOCK_WINDOW)
-  db.run('INSERT INTO sign_in_failures (mobile, at) VALUES (?, ?)', mobile, at)
+export type SignInAttempt = { readonly id: number } | { readonly lockedFor: number }
+
+/** Checks the lock and, when the phone may be tried, notes the attempt as a failure at once. */
+export function takeSignInAttempt(db: Db, mobile: string, addr: string, at = now()): SignInAttempt {
+  const lockedFor = signInLockedFor(db, mobile, addr, at)
+  if (lockedFor > 0) return { lockedFor }
+  db.run('DELETE FROM sign_in_failures WHERE mobile = ? AND at <= ?', mobile, at - Math.max(LOCK_WINDOW, ACCOUNT_WINDOW))
+  const id = Number(db.run('INSERT INTO sign_in_failures (mobile, addr, at) VALUES (?, ?, ?)', mobile, addr, at).lastInsertRowid)
+  return { id }
 }
 
-export function clearSignInFailures(db: Db, mobile: string): void {
-  db.run('DELETE FROM sign_in_failures WHERE mobile = ?', mobile)
+/** A right password: the attempt and the address's earlier failures for the phone are forgotten. */
+export function giveBackSignInAttempt(db: Db, id: number, mobile: string, addr: string): void {
+  db.run('DELETE FROM sign_in_failures WHERE id = ?', id)
+  db.run('DELETE FROM sign_in_failures WHERE mobile = ? AND addr = ?', mobile, addr)
 }
 
 /** The id of the demo account (DEMO_PHONE / DEMO_PASSWORD), seeded first. */

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { int, num, amount, wholeNumber, required, str, bool, oneOf, list, jsonField, paginate, mobile, Refusal } from './index.js'
 import { hashPassword, verifyPassword, newToken } from './core.js'
-import { pictureKind } from '../http/images.js'
+import { readPicture } from '../http/images.js'
 import { safeRelative } from '../http/files.js'
 import { readSettings } from '../settings.js'
 import { PICTURES } from '../testing.js'
@@ -104,7 +104,7 @@ describe('passwords and tokens', () => {
   })
 })
 
-describe('pictureKind', () => {
+describe('readPicture', () => {
   it.each([
     [PICTURES.png, 'png'],
     [PICTURES.jpg, 'jpg'],
@@ -115,7 +115,10 @@ describe('pictureKind', () => {
     [Buffer.from('<svg/>'), null],
     [Buffer.from('%PDF-1.7'), null],
     [Buffer.alloc(0), null],
-  ])('%#: %s', (buf, ext) => expect(pictureKind(buf)?.ext ?? null).toBe(ext))
+  ])('%#: %s', async (buf, ext) => {
+    const kind = await readPicture(buf)
+    expect(typeof kind === 'object' && kind !== null ? kind.ext : kind).toBe(ext)
+  })
 })
 
 describe('safeRelative', () => {

@@ -512,7 +512,25 @@ INSERT INTO ads (pos, src, url, ad_name)
   SELECT 5, '/static/cats/c21.png', 'uniapp://../credit/credit', '卡包' WHERE EXISTS (SELECT 1 FROM meta WHERE key = 'seeded');
 `
 
-export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4, CREDIT]
+// wrong passwords are counted per phone and client address, so a stranger's guesses lock only
+// the stranger's own address out (older marks carry no address)
+const SIGN_IN_ADDRESS = `
+ALTER TABLE sign_in_failures ADD COLUMN addr TEXT NOT NULL DEFAULT '';
+CREATE INDEX sign_in_failures_pair ON sign_in_failures(mobile, addr, at);
+`
+
+// uploads are private (served at signed addresses) until saved as a public picture; in a database
+// from before, what is already referred to is public unless it is an ID card, a licence or a voucher
+const PUBLIC_UPLOADS = `
+ALTER TABLE uploads ADD COLUMN public INTEGER NOT NULL DEFAULT 0 CHECK (public IN (0, 1));
+UPDATE uploads SET public = 1 WHERE used = 1 AND '/uploads/' || name NOT IN (
+  SELECT front FROM real_names UNION SELECT back FROM real_names
+  UNION SELECT license FROM store_applications UNION SELECT id_front FROM store_applications UNION SELECT id_back FROM store_applications
+  UNION SELECT voucher FROM orders WHERE voucher IS NOT NULL
+);
+`
+
+export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4, CREDIT, SIGN_IN_ADDRESS, PUBLIC_UPLOADS]
 
 /** Tables emptied by a reseed, children before parents. */
 export const DATA_TABLES = [

@@ -72,8 +72,10 @@ export interface Ctx {
   readonly db: Db
   /** the running settings (offerUpdate and updateUrl may change at run time) */
   readonly settings: Settings
-  /** origin of the request as the client addressed it, e.g. "http://127.0.0.1:8080" */
+  /** origin for links handed out (http/origin.ts): PUBLIC_URL, a known Host, or the listening address */
   readonly origin: string
+  /** the connecting client's address (a reverse proxy's own, behind one) */
+  readonly client: string
   ok<T>(data: T, msg?: string): Envelope<T>
   ok(): Envelope<null>
   fail(msg: string, code?: number): Envelope<null>
