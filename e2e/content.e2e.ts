@@ -17,7 +17,6 @@ afterAll(async () => {
   await j?.close()
 })
 
-const screen = (route: string) => j.page.locator(`[data-route="pages/${route}"]`).last()
 
 async function quiet() {
   await expect.poll(() => j.page.locator('.vt-loading:visible').count()).toBe(0)
@@ -38,8 +37,8 @@ describe('messages', () => {
   it('reads a notice from the message hub: its whole text, no dot, sent to the backend', async () => {
     const { page } = j
     await page.goto(j.base + '#/pages/message/message')
-    await screen('message/message').getByText('系统消息').click()
-    const list = screen('message/system')
+    await j.screen('message/message').getByText('系统消息').click()
+    const list = j.screen('message/system')
     const first = list.locator('.system__item').first()
     await first.waitFor()
     expect(await first.locator('.system__dot').count()).toBe(1)
@@ -55,13 +54,13 @@ describe('messages', () => {
     // the mark is the backend's: a fresh list shows it read
     await page.goto(j.base + '#/pages/message/system')
     await page.reload()
-    await expect.poll(() => screen('message/system').locator('.system__item').first().locator('.system__dot').count()).toBe(0)
+    await expect.poll(() => j.screen('message/system').locator('.system__item').first().locator('.system__dot').count()).toBe(0)
   })
 
   it('accepts the member\'s invitation as the demo user', async () => {
     const { page } = j
     await page.goto(j.base + '#/pages/message/group')
-    const list = screen('message/group')
+    const list = j.screen('message/group')
     const invite = list.locator('.friends__item', { hasText: '林小满' }).filter({ has: page.locator('.friends__button') }).first()
     await invite.waitFor()
     const title = (await invite.locator('.friends__title').textContent())!
@@ -73,7 +72,7 @@ describe('messages', () => {
     expect(await answered.locator('.friends__button').count()).toBe(0)
 
     await page.reload()
-    const again = screen('message/group').locator('.friends__item', { hasText: title }).first()
+    const again = j.screen('message/group').locator('.friends__item', { hasText: title }).first()
     await again.waitFor()
     expect(await again.locator('.friends__label').textContent()).toBe('已接受')
   })
@@ -91,7 +90,7 @@ describe('video', () => {
     await expect.poll(() => page.locator('.live__tile').count()).toBe(2)
     await shot('content-video-tab')
     await page.locator('.live__tile').first().click()
-    const player = screen('video/player')
+    const player = j.screen('video/player')
     const video = player.locator('video')
     await video.waitFor()
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0)
@@ -107,7 +106,7 @@ describe('video', () => {
     await page.goto(j.base + '#/pages/tabbar/tabbar')
     await page.locator('.tabbar__item', { hasText: '商城' }).click()
     await page.locator('.mall-menu__item', { hasText: '视频' }).click()
-    await screen('video/video').locator('.live__tile').first().waitFor()
+    await j.screen('video/video').locator('.live__tile').first().waitFor()
   })
 })
 
@@ -121,14 +120,14 @@ describe('daily sign-in', () => {
     // the carousel turns by itself: tap the banner once it is the one in view
     await expect.poll(async () => Math.round((await slide.boundingBox())?.x ?? -1), { timeout: 15_000, interval: 100 }).toBe(0)
     await slide.click()
-    await screen('person/sign').locator('.van-calendar').waitFor()
+    await j.screen('person/sign').locator('.van-calendar').waitFor()
   })
 
   it('signs in for today, marks the day and earns the points', async () => {
     const { page } = j
     const today = chinaToday()
     await page.goto(j.base + '#/pages/person/sign')
-    const sign = screen('person/sign')
+    const sign = j.screen('person/sign')
     const button = sign.getByRole('button', { name: '签到', exact: true })
     await button.waitFor()
     const todayCell = sign.locator('.van-calendar__day:not(.van-calendar__day--disabled)').first()
@@ -144,7 +143,7 @@ describe('daily sign-in', () => {
     await shot('content-sign-in')
 
     await page.goto(j.base + '#/pages/person/detail?title=积分明细&type=2')
-    const first = screen('person/detail').locator('.detail__row').first()
+    const first = j.screen('person/detail').locator('.detail__row').first()
     await first.waitFor()
     expect(await first.locator('.detail__name').textContent()).toBe('每日签到')
     expect(await first.locator('.detail__number').textContent()).toBe('+16')
@@ -155,7 +154,7 @@ describe('invitation poster', () => {
   it('saves the poster after choosing another background', async () => {
     const { page } = j
     await page.goto(j.base + '#/pages/person/invite')
-    const invite = screen('person/invite')
+    const invite = j.screen('person/invite')
     const canvas = invite.locator('canvas')
     await canvas.waitFor()
     const pixel = () =>
@@ -184,11 +183,11 @@ describe('profile', () => {
   it('changes name and avatar and sees them on the profile', async () => {
     const { page } = j
     await page.goto(j.base + '#/pages/person/info')
-    const info = screen('person/info')
+    const info = j.screen('person/info')
     await expect.poll(() => info.locator('.info__row', { hasText: '姓名' }).locator('.info__value').textContent()).not.toBe('')
     await info.locator('.info__row', { hasText: '姓名' }).click()
 
-    const edit = screen('person/edit')
+    const edit = j.screen('person/edit')
     const input = edit.locator('.edit__input')
     await expect.poll(() => input.inputValue()).not.toBe('')
     await input.fill('新名字')
@@ -215,8 +214,8 @@ describe('real-name check', () => {
     const { page } = j
     const picture = fs.readFileSync(path.resolve(import.meta.dirname, '../server/static/poster/p01.jpg'))
     await page.goto(j.base + '#/pages/person/info')
-    await screen('person/info').locator('.info__row', { hasText: '实名认证' }).click()
-    const real = screen('person/real')
+    await j.screen('person/info').locator('.info__row', { hasText: '实名认证' }).click()
+    const real = j.screen('person/real')
     const boxes = real.locator('.real__box img')
     // the app's own pictures, relative to where the app is served
     await expect.poll(() => boxes.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.replace(/^\./, '')))).toEqual(['/html/img/id-index.png', '/html/img/id-back.png'])
@@ -236,8 +235,8 @@ describe('real-name check', () => {
     await page.getByText('实名认证成功').waitFor()
     await expect.poll(() => page.locator('[data-route="pages/person/real"]').count(), { timeout: 5000 }).toBe(0)
 
-    await screen('person/info').locator('.info__row', { hasText: '实名认证' }).click()
-    const again = screen('person/real')
+    await j.screen('person/info').locator('.info__row', { hasText: '实名认证' }).click()
+    const again = j.screen('person/real')
     await expect.poll(() => again.locator('.real__input').nth(1).inputValue()).toBe('11010519491231002X')
     expect(await again.locator('.real__input').nth(0).inputValue()).toBe('陈晓')
     expect(await again.locator('.real__box img').evaluateAll((imgs) => imgs.map((i) => /\/uploads\/.*\?exp=\d+&sig=/.test(i.getAttribute('src') ?? '')))).toEqual([true, true])
@@ -249,7 +248,7 @@ describe('about', () => {
   it('shows the backend\'s version, checks for updates and saves the QR code', async () => {
     const { page } = j
     await page.goto(j.base + '#/pages/about/about')
-    const about = screen('about/about')
+    const about = j.screen('about/about')
     await expect.poll(() => about.locator('.about__version').textContent()).toBe('当前版本：2.1.3')
     await about.getByRole('button', { name: '检查更新' }).click()
     await page.getByText('当前已是最新版本').waitFor()
@@ -264,8 +263,8 @@ describe('tutorials', () => {
   it('shows a hostile article with its text and picture, and none of its script', async () => {
     const { page } = j
     await page.goto(j.base + '#/pages/about/example')
-    await screen('about/example').getByText('积分与签到说明').click()
-    const answer = screen('about/answer')
+    await j.screen('about/example').getByText('积分与签到说明').click()
+    const answer = j.screen('about/answer')
     await expect.poll(() => answer.locator('.answer__title').textContent()).toBe('积分与签到说明')
     const body = answer.locator('.rich-text')
     await body.getByText('积分可在自营商城下单时抵扣。').waitFor()

@@ -15,7 +15,6 @@ afterAll(async () => {
   await j?.close()
 })
 
-const screen = (route: string) => j.page.locator(`[data-route="${route}"]`).last()
 
 /** What has the focus: its class and text, and the screen or dialog it lies in. */
 const focused = () =>
@@ -42,15 +41,15 @@ describe('focus', () => {
 
   it('a screen that opens takes the focus on its title, and the screen below takes it back', async () => {
     await j.page.goto(j.base + '#/pages/person/red')
-    await screen('pages/person/red').waitFor()
-    await screen('pages/person/red').locator('[data-screen-title]').waitFor()
+    await j.screen('pages/person/red').waitFor()
+    await j.screen('pages/person/red').locator('[data-screen-title]').waitFor()
     await expect.poll(async () => (await focused()).route).toBe('pages/person/red')
     const first = await focused()
     expect(first.className).toContain('navbar__title')
     expect(first.text).not.toBe('')
 
     await j.page.evaluate(() => (location.hash = '#/pages/address/address'))
-    await screen('pages/address/address').waitFor()
+    await j.screen('pages/address/address').waitFor()
     await expect.poll(async () => (await focused()).text).toBe('地址管理')
     expect((await focused()).route).toBe('pages/address/address')
 
@@ -85,7 +84,7 @@ describe('focus', () => {
 
   it('a goods card is reached with Tab and opened with Enter', async () => {
     await j.page.goto(j.base)
-    const card = screen('pages/tabbar/tabbar').locator('.hot-card').first()
+    const card = j.screen('pages/tabbar/tabbar').locator('.hot-card').first()
     await card.waitFor()
     const title = (await card.locator('.hot-card__title').textContent())!.trim()
     // from the top of the screen, the keyboard walks the controls in screen order to the card
@@ -98,13 +97,13 @@ describe('focus', () => {
     expect(await card.getAttribute('role')).toBe('link')
     expect(await card.locator('img').getAttribute('alt')).toBe(title)
     await j.page.keyboard.press('Enter')
-    await screen('pages/index/good').waitFor()
-    await expect.poll(async () => (await screen('pages/index/good').locator('.good-card__title').textContent())?.trim()).toBe(title)
+    await j.screen('pages/index/good').waitFor()
+    await expect.poll(async () => (await j.screen('pages/index/good').locator('.good-card__title').textContent())?.trim()).toBe(title)
   })
 
   it('toasts are polite live regions', async () => {
     await j.page.goto(j.base + '#/pages/login/login')
-    const login = screen('pages/login/login')
+    const login = j.screen('pages/login/login')
     const s = j.server.demo.settings
     await login.getByPlaceholder('请输入手机号').fill(s.demoPhone)
     await login.getByPlaceholder('请输入密码').fill(s.demoPassword)

@@ -18,7 +18,6 @@ beforeEach(async () => {
   await j.page.goto('about:blank')
 })
 
-const screen = (route: string) => j.page.locator(`[data-route="pages/${route}"]`).last()
 
 /** Signs in through the backend and stores the token as the app does. */
 async function signIn(mobile: string, password = 'demo1234') {
@@ -40,7 +39,7 @@ async function shot(name: string) {
   await j.shot(name)
 }
 
-const finder = () => screen('oil/oil')
+const finder = () => j.screen('oil/oil')
 const stationNames = () => finder().locator('.station__name').allTextContents()
 
 /** From a fresh start: the mall tab, then its menu's "加油". */
@@ -84,7 +83,7 @@ describe('fuel', () => {
 
     // the station
     await finder().locator('.station__top', { hasText: '蓝湾能源天河北综合能源站' }).click()
-    const detail = screen('oil/detail')
+    const detail = j.screen('oil/detail')
     await detail.locator('.oil-detail__grade').first().waitFor()
     expect(await detail.locator('.oil-detail__name').textContent()).toBe('蓝湾能源天河北综合能源站')
     expect(await detail.locator('.oil-detail__grade').allTextContents()).toEqual(['92#', '95#', '98#'])
@@ -96,7 +95,7 @@ describe('fuel', () => {
     await detail.getByRole('button', { name: '确认' }).click()
 
     // the station's payment page, inside the web view's sandbox
-    const web = screen('webview/webview')
+    const web = j.screen('webview/webview')
     await web.locator('iframe').waitFor()
     expect(await web.locator('iframe').getAttribute('src')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/sandbox\/fuel\/pay\?ticket=[0-9a-f]{48}$/)
     const pay = page.frameLocator('[data-route="pages/webview/webview"] iframe')
@@ -125,7 +124,7 @@ describe('fuel', () => {
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/tabbar/tabbar')
     await page.locator('.tabbar__item', { hasText: '我的' }).click()
     await page.getByText('加油订单').click()
-    const orders = screen('order/oil')
+    const orders = j.screen('order/oil')
     const first = orders.locator('.oil-orders__row').first()
     await first.waitFor()
     expect(await first.locator('.oil-orders__name').textContent()).toBe('蓝湾能源天河北综合能源站')
@@ -139,14 +138,14 @@ describe('fuel', () => {
     await signIn('13800000000')
     await openFinder()
     await finder().locator('.station__top').first().click()
-    const detail = screen('oil/detail')
+    const detail = j.screen('oil/detail')
     await detail.locator('.oil-detail__gun').first().waitFor()
     await detail.getByRole('button', { name: '确认' }).click()
     const modal = page.locator('.van-dialog:visible')
     await expect.poll(() => modal.locator('.van-dialog__message').textContent()).toBe('尊敬的用户，当前VIP会员可以享受此项服务，请问是否开通VIP？')
     await shot('fuel-membership-question')
     await modal.locator('.van-dialog__confirm').click()
-    await screen('person/charge').locator('.navbar__title', { hasText: 'VIP升级' }).waitFor()
+    await j.screen('person/charge').locator('.navbar__title', { hasText: 'VIP升级' }).waitFor()
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/person/charge')
   })
 

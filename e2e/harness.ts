@@ -4,7 +4,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../server/app'
 import { defaultSettings, type Settings } from '../server/settings'
@@ -26,6 +26,8 @@ export interface Journey {
   /** signs in through the backend and stores the token as the app does */
   signIn(phone?: string, password?: string): Promise<string>
   shot(name: string): Promise<void>
+  /** the live screen of a route ("pages/index/good", or "index/good"), the topmost if it is open twice */
+  screen(route: string): Locator
   /** uncaught script errors of the page so far */
   pageErrors: string[]
   /** the accessibility scan: each screen is scanned when it settles; `scan` scans the one shown now */
@@ -107,6 +109,7 @@ export async function startJourney(overrides: Partial<Settings> = {}, options: J
       }, token)
       return token
     },
+    screen: (route) => page.locator(`[data-route="${route.startsWith('pages/') ? route : 'pages/' + route}"]`).last(),
     async shot(name) {
       fs.mkdirSync(SCREENS, { recursive: true })
       await page.screenshot({ path: path.join(SCREENS, name + '.png') })

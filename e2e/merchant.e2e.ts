@@ -4,6 +4,7 @@
 // packets; the demo user claims a red packet on the store page and sees the item; the owner marks
 // that user's order handled with a note.
 
+import type { Locator } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
 
@@ -19,7 +20,6 @@ afterAll(async () => {
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
 
-const screen = (route: string) => j.page.locator(`[data-route="pages/${route}"]`).last()
 
 /** Signs in as one of the seeded users, in place of whoever was signed in. */
 async function signInAs(who: 'demo' | 'member' | 'owner') {
@@ -38,7 +38,7 @@ async function open(hash: string) {
   // a fresh document each time: a reload racing the app's own first navigation can be aborted
   await j.page.goto('about:blank')
   await j.page.goto(j.base + '#/' + hash)
-  await screen(hash.split('?')[0]!.replace(/^pages\//, '')).waitFor()
+  await j.screen(hash.split('?')[0]!.replace(/^pages\//, '')).waitFor()
 }
 
 async function quiet() {
@@ -52,7 +52,7 @@ async function shot(name: string) {
 }
 
 /** Taps a picture tile and answers the file chooser with the given files. */
-async function pick(tile: ReturnType<typeof screen>, names: string[]) {
+async function pick(tile: Locator, names: string[]) {
   const chooser = j.page.waitForEvent('filechooser')
   await tile.click()
   await (await chooser).setFiles(names.map(picture))
@@ -70,7 +70,7 @@ describe('store application', () => {
     await open('pages/tabbar/tabbar')
     await j.page.locator('.tabbar__item', { hasText: '我的' }).click()
     await j.page.locator('.person__entry', { hasText: '店铺申请' }).click()
-    const apply = screen('login/upload')
+    const apply = j.screen('login/upload')
     await expect.poll(() => apply.locator('.apply__type').textContent()).toBe('美食餐饮')
     await apply.getByPlaceholder('请输入公司名称').fill('小满茶饮有限公司')
     await apply.getByPlaceholder('请输入法人代表').fill('林小满')
@@ -91,7 +91,7 @@ describe('store application', () => {
     await open('pages/tabbar/tabbar')
     await j.page.locator('.tabbar__item', { hasText: '我的' }).click()
     await j.page.locator('.person__entry', { hasText: '店铺管理' }).click()
-    const console_ = screen('store/store')
+    const console_ = j.screen('store/store')
     await expect.poll(() => console_.locator('.console__value').first().textContent()).toBe('')
     await expect.poll(() => console_.locator('.console__line', { hasText: '店铺名称' }).textContent()).toContain('小满茶饮有限公司')
   })
@@ -102,13 +102,13 @@ describe("the owner's console", () => {
     const { page } = j
     await signInAs('owner')
     await open('pages/store/store')
-    const home = screen('store/store')
+    const home = j.screen('store/store')
     await expect.poll(() => home.locator('.console__line', { hasText: '店铺名称' }).textContent()).toContain('禾田小馆')
     await shot('merchant-console')
 
     // a category
     await home.locator('.console__line', { hasText: '分类管理' }).click()
-    const types = screen('store/type')
+    const types = j.screen('store/type')
     await types.locator('.type__name', { hasText: '招牌推荐' }).waitFor()
     await types.locator('.type__add').click()
     await types.getByPlaceholder('请输入分类名称').fill('甜品')
@@ -118,10 +118,10 @@ describe("the owner's console", () => {
 
     // an item with a gallery of two
     await home.locator('.console__line', { hasText: '商品管理' }).click()
-    const list = screen('store/commodity')
+    const list = j.screen('store/commodity')
     await list.locator('.unit').first().waitFor()
     await list.locator('.commodity__add').click()
-    const form = screen('store/form')
+    const form = j.screen('store/form')
     await expect.poll(() => form.locator('.form__category-name').textContent()).toBe('招牌推荐')
     await form.getByPlaceholder('请输入商品标题').fill(TITLE)
     await pick(form.locator('.form__picture'), ['main.png'])
@@ -159,11 +159,11 @@ describe("the owner's console", () => {
     await open('pages/tabbar/tabbar')
     await page.locator('.tabbar__item', { hasText: '商城' }).click()
     await page.locator('.mall-menu__item', { hasText: '拼团管理' }).click()
-    const group = screen('store/group')
+    const group = j.screen('store/group')
     await group.locator('.group__add').click()
-    const cheap = screen('store/cheap')
+    const cheap = j.screen('store/cheap')
     await cheap.locator('.cheap__choose').click()
-    const choose = screen('store/commodity')
+    const choose = j.screen('store/commodity')
     await choose.locator('.unit', { hasText: TITLE }).locator('.unit__choose').click()
     await cheap.locator('.unit__title', { hasText: TITLE }).waitFor()
     await cheap.getByPlaceholder('请输入拼团价格').fill('22')
@@ -177,7 +177,7 @@ describe("the owner's console", () => {
     await open('pages/tabbar/tabbar')
     await page.locator('.tabbar__item', { hasText: '商城' }).click()
     await page.locator('.mall-menu__item', { hasText: '发放红包' }).click()
-    const red = screen('store/redpacket')
+    const red = j.screen('store/redpacket')
     await red.getByPlaceholder('请输入单个红包金额').fill('8.8')
     await red.getByPlaceholder('请输入发放的人数').fill('2')
     await red.locator('.redpacket__save').click()
@@ -205,12 +205,12 @@ describe("the owner's console", () => {
     const { page } = j
     await signInAs('owner')
     await open('pages/store/normal')
-    const list = screen('store/normal')
+    const list = j.screen('store/normal')
     await list.locator('.normal__tab', { hasText: '待处理' }).click()
     await quiet()
     await list.locator('.normal__order').first().waitFor()
     await list.locator('.normal__remark').first().click()
-    const remark = screen('store/normal_remark')
+    const remark = j.screen('store/normal_remark')
     const id = /[?&]id=(\d+)/.exec(await page.evaluate(() => location.hash))![1]!
     await expect.poll(() => remark.locator('.remark__name').textContent()).toBe('陈晓')
     await remark.locator('.remark__voucher').waitFor()

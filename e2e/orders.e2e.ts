@@ -24,11 +24,11 @@ afterAll(async () => {
 async function buyInApp(paid: boolean): Promise<{ id: number; title: string }> {
   const { page } = j
   await page.goto(j.base + '#/pages/index/good?id=1&_self=1&_group=1&store=-1')
-  const good = screen('index/good')
+  const good = j.screen('index/good')
   await expect.poll(async () => (await good.locator('.good-card__title').textContent())?.trim() ?? '').not.toBe('')
   const title = (await good.locator('.good-card__title').textContent())!.trim()
   await good.getByText('立即下单').click()
-  const checkout = screen('pay/pay')
+  const checkout = j.screen('pay/pay')
   await checkout.getByText('选择支付方式').waitFor()
   const id = Number(/[?&]order=(\d+)/.exec(await page.evaluate(() => location.hash))?.[1])
   expect(id).toBe(j.server.demo.store.db.value('SELECT MAX(id) FROM orders'))
@@ -36,17 +36,16 @@ async function buyInApp(paid: boolean): Promise<{ id: number; title: string }> {
     await checkout.locator('.pay__method', { hasText: '余额支付' }).click()
     await checkout.getByRole('button', { name: '提交订单' }).click()
     await page.getByText('支付成功').first().waitFor()
-    await screen('pay/result').waitFor()
+    await j.screen('pay/result').waitFor()
   }
   return { id, title }
 }
 
 const REVIEW = '包装结实，物流很快，东西和描述一致。收到后仔细看过，品质很好，细节也到位，家里人都很满意。已经推荐给朋友，下次活动还会再来买，希望保持品质。'
 
-const screen = (route: string) => j.page.locator(`[data-route="pages/${route}"]`).last()
 
 async function chooseTab(name: string) {
-  const list = screen('order/order')
+  const list = j.screen('order/order')
   await list.locator('.tab-row__tab', { hasText: name }).click()
   await expect.poll(() => list.locator('.tab-row__tab.select').textContent()).toContain(name)
   await quiet()
@@ -54,7 +53,7 @@ async function chooseTab(name: string) {
 
 /** The newest card of the list that names the goods. */
 function cardOf(title: string): Locator {
-  return screen('order/order').locator('.order-card', { hasText: title }).first()
+  return j.screen('order/order').locator('.order-card', { hasText: title }).first()
 }
 
 /** Lets the shared loading indicator go before a screenshot. */
@@ -76,7 +75,7 @@ describe('my platform orders', () => {
     const { page } = j
     const order = await buyInApp(true)
     await page.goto(j.base + '#/pages/order/order')
-    await screen('order/order').locator('.order-card').first().waitFor()
+    await j.screen('order/order').locator('.order-card').first().waitFor()
     await chooseTab('待发货')
     const waiting = cardOf(order.title)
     await waiting.waitFor()
@@ -93,7 +92,7 @@ describe('my platform orders', () => {
     expect(await buttonsOf(onItsWay)).toEqual(['查看物流', '确认收货'])
 
     await onItsWay.locator('.order-card__button', { hasText: '查看物流' }).click()
-    const express = screen('order/express_detail')
+    const express = j.screen('order/express_detail')
     await express.locator('.express__step').first().waitFor()
     expect(await express.locator('.express__head-line').allTextContents()).toEqual([`物流平台：${shipped.data.post}`, `物流单号：${shipped.data.post_id}`])
     const line = express.locator('.express__line')
@@ -119,7 +118,7 @@ describe('my platform orders', () => {
     expect(await buttonsOf(done)).toEqual(['查看物流', '删除订单', '评价订单'])
 
     await done.locator('.order-card__body').click()
-    const detail = screen('order/detail')
+    const detail = j.screen('order/detail')
     await detail.locator('.detail__total').waitFor()
     expect(await detail.locator('.detail__row-label').allTextContents()).toEqual(expect.arrayContaining(['快递', '快递单号', '积分']))
     expect(await detail.locator('.goods-line__title').first().textContent()).toBe(order.title.length > 48 ? order.title.slice(0, 45) + '...' : order.title)
@@ -128,7 +127,7 @@ describe('my platform orders', () => {
     await expect.poll(() => page.locator('[data-route="pages/order/detail"]').count()).toBe(0)
     await done.locator('.order-card__button', { hasText: '评价订单' }).click()
 
-    const form = screen('order/comment')
+    const form = j.screen('order/comment')
     await form.locator('.review__item').first().waitFor()
     await form.locator('.review__mark--up').first().click()
     await form.locator('.review__text').first().fill(REVIEW)
@@ -142,10 +141,10 @@ describe('my platform orders', () => {
     // "评价管理" on the personal tab
     // a fresh start, so the tab screen is the only one
     await page.goto(j.base + '?fresh=1')
-    const tabs = screen('tabbar/tabbar')
+    const tabs = j.screen('tabbar/tabbar')
     await tabs.locator('.tabbar__item', { hasText: '我的' }).click()
     await tabs.getByText('评价管理').click()
-    const reviews = screen('person/comment_list')
+    const reviews = j.screen('person/comment_list')
     const mine = reviews.locator('.reviews__item').first()
     await mine.waitFor()
     expect(await mine.locator('.goods-line__title').textContent()).toBe(order.title.length > 48 ? order.title.slice(0, 45) + '...' : order.title)
@@ -162,7 +161,7 @@ describe('my platform orders', () => {
     const { page } = j
     const order = await buyInApp(false)
     await page.goto(j.base + '#/pages/order/order')
-    await screen('order/order').locator('.order-card').first().waitFor()
+    await j.screen('order/order').locator('.order-card').first().waitFor()
     await chooseTab('待付款')
     const unpaid = cardOf(order.title)
     await unpaid.waitFor()
@@ -170,7 +169,7 @@ describe('my platform orders', () => {
     await shot('orders-unpaid')
     await unpaid.locator('.order-card__button', { hasText: '取消订单' }).click()
     await page.getByText('取消订单成功').waitFor()
-    await expect.poll(() => screen('order/order').locator('.order-card', { hasText: order.title }).count()).toBe(0)
+    await expect.poll(() => j.screen('order/order').locator('.order-card', { hasText: order.title }).count()).toBe(0)
 
     const all = await j.call('order/order_list', { token, status: '0', page: '1' })
     expect(all.data.list.find((o: { id: number }) => o.id === order.id)).toMatchObject({ status: 5, statusWord: '已取消' })
@@ -185,7 +184,7 @@ describe('my platform orders', () => {
     })
     for (const route of ['order/normal', 'order/group']) {
       await page.goto(j.base + '#/pages/' + route)
-      const list = screen(route)
+      const list = j.screen(route)
       await list.locator('.order-card').first().waitFor()
       await list.locator('.tab-row__tab', { hasText: '已完成' }).click()
       await quiet()
@@ -199,7 +198,7 @@ describe('my platform orders', () => {
     expect(sent).toBe(0)
 
     await page.goto(j.base + '#/pages/order/oil')
-    const fuel = screen('order/oil')
+    const fuel = j.screen('order/oil')
     await fuel.locator('.oil-orders__row').first().waitFor()
     expect(await fuel.locator('.oil-orders__pump').first().textContent()).toMatch(/^\d+# \d+号枪$/)
     await shot('orders-fuel')

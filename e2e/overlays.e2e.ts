@@ -26,24 +26,23 @@ beforeEach(async () => {
 const db = () => j.server.demo.store.db
 const orderCount = () => db().value('SELECT COUNT(*) FROM orders')
 const lastOrder = () => db().get<{ status: number; provider: string | null }>('SELECT status, provider FROM orders ORDER BY id DESC LIMIT 1')!
-const screen = (route: string) => j.page.locator(`[data-route="${route}"]`).last()
 const hash = () => j.page.evaluate(() => location.hash)
 const screens = () => j.page.locator('.vt-page').count()
 /** Opens a screen as a deep link: the tab screen beneath it. */
 async function open(target: string) {
   await j.page.goto('about:blank')
   await j.page.goto(j.base + '#/' + target)
-  await screen(target.split('?')[0]!).waitFor()
+  await j.screen(target.split('?')[0]!).waitFor()
 }
 
 describe('back with an overlay open', () => {
   it('closes a two-button modal as "取消" and the screen stays; closed by its own button, back leaves the screen', async () => {
     const { page } = j
     await open('pages/index/good?id=2&_self=1&_group=1&store=-1')
-    await screen('pages/index/good').getByRole('button', { name: '加入购物车' }).click()
+    await j.screen('pages/index/good').getByRole('button', { name: '加入购物车' }).click()
     await page.getByText('添加成功').waitFor()
     await open('pages/pay/cart')
-    const cart = screen('pages/pay/cart')
+    const cart = j.screen('pages/pay/cart')
     await expect.poll(() => cart.locator('.cart__line').count()).toBe(1)
     expect(await screens()).toBe(2)
 
@@ -92,8 +91,8 @@ describe('back with an overlay open', () => {
   it('cancels the sandbox cashier silently; checkout stays ready for another submit', async () => {
     const { page } = j
     await open('pages/index/good?id=1&_self=1&_group=1&store=-1')
-    await screen('pages/index/good').getByText('立即下单').click()
-    const pay = screen('pages/pay/pay')
+    await j.screen('pages/index/good').getByText('立即下单').click()
+    const pay = j.screen('pages/pay/pay')
     await pay.locator('.pay__method', { hasText: '沙箱快付' }).click()
     await pay.getByRole('button', { name: '提交订单' }).click()
     const cashier = page.locator('.vt-cashier:visible')
@@ -110,7 +109,7 @@ describe('back with an overlay open', () => {
     await pay.getByRole('button', { name: '提交订单' }).click()
     await cashier.waitFor()
     await cashier.locator('.vt-cashier__confirm').click()
-    await screen('pages/pay/result').getByRole('button', { name: '返回首页' }).waitFor()
+    await j.screen('pages/pay/result').getByRole('button', { name: '返回首页' }).waitFor()
     expect(orderCount()).toBe(orders)
     expect(lastOrder()).toMatchObject({ status: 2, provider: 'sandpay' })
   })
@@ -120,7 +119,7 @@ describe('back with an overlay open', () => {
     await page.goto(j.base)
     await page.locator('.tabbar').waitFor()
     await page.evaluate(() => (location.hash = '#/pages/person/red'))
-    await screen('pages/person/red').locator('.tab-row__tab').first().waitFor()
+    await j.screen('pages/person/red').locator('.tab-row__tab').first().waitFor()
     expect(await screens()).toBe(2)
     await page.goBack()
     await expect.poll(() => screens()).toBe(1)

@@ -15,7 +15,6 @@ afterAll(async () => {
   await j?.close()
 })
 
-const screen = (route: string) => j.page.locator(`[data-route="${route}"]`).last()
 
 /** Texts of the shown screen that their box cuts, and pairs of texts drawn over each other. */
 async function textProblems(route: string): Promise<string[]> {
@@ -90,26 +89,26 @@ async function check(route: string, name: string) {
 describe('text at 200 %', () => {
   it('the home tab', async () => {
     await j.page.goto(j.base)
-    await screen('pages/tabbar/tabbar').locator('.hot-card').first().waitFor()
+    await j.screen('pages/tabbar/tabbar').locator('.hot-card').first().waitFor()
     await check('pages/tabbar/tabbar', 'zoom-home')
   })
 
   it('a goods detail', async () => {
     await j.page.goto(j.base + '#/pages/index/good?id=1&_self=1&_group=1&store=-1')
-    await expect.poll(async () => (await screen('pages/index/good').locator('.good-card__title').textContent())?.trim() ?? '').not.toBe('')
+    await expect.poll(async () => (await j.screen('pages/index/good').locator('.good-card__title').textContent())?.trim() ?? '').not.toBe('')
     await check('pages/index/good', 'zoom-good')
   })
 
   it('the checkout', async () => {
-    await screen('pages/index/good').getByText('立即下单').click()
-    await screen('pages/pay/pay').getByText('选择支付方式').waitFor()
+    await j.screen('pages/index/good').getByText('立即下单').click()
+    await j.screen('pages/pay/pay').getByText('选择支付方式').waitFor()
     await check('pages/pay/pay', 'zoom-checkout')
   })
 
   it('the personal tab', async () => {
     await j.page.goto(j.base)
-    await screen('pages/tabbar/tabbar').locator('.tabbar__item', { hasText: '我的' }).click()
-    await screen('pages/tabbar/tabbar').locator('.person__entry').first().waitFor()
+    await j.screen('pages/tabbar/tabbar').locator('.tabbar__item', { hasText: '我的' }).click()
+    await j.screen('pages/tabbar/tabbar').locator('.person__entry').first().waitFor()
     await check('pages/tabbar/tabbar', 'zoom-person')
   })
 })

@@ -26,10 +26,9 @@ beforeEach(async () => {
   await j.page.goto('about:blank')
 })
 
-const screen = (route: string) => j.page.locator(`[data-route="${route}"]`).last()
 async function open(hash: string) {
   await j.page.goto(j.base + '#/' + hash)
-  await screen(hash.split('?')[0]!).waitFor()
+  await j.screen(hash.split('?')[0]!).waitFor()
 }
 async function shot(name: string) {
   await expect.poll(() => j.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
@@ -60,8 +59,8 @@ describe('checkout', () => {
     await signIn()
     const { page } = j
     await open('pages/index/good?id=1&_self=1&_group=1&store=-1')
-    await screen('pages/index/good').getByText('立即下单').click()
-    const pay = screen('pages/pay/pay')
+    await j.screen('pages/index/good').getByText('立即下单').click()
+    const pay = j.screen('pages/pay/pay')
     await pay.locator('.pay__method', { hasText: '沙箱快付' }).waitFor()
     await expect.poll(() => pay.locator('.pay__total').textContent()).toBe('合计：¥29.90')
     await pay.locator('.pay__row', { hasText: '有可用红包' }).click()
@@ -78,18 +77,18 @@ describe('checkout', () => {
     expect(await page.locator('.vt-cashier__amount').textContent()).toBe('¥19.90')
     await shot('usage-cashier')
     await page.locator('.vt-cashier__confirm').click()
-    await screen('pages/pay/result').getByRole('button', { name: '返回首页' }).waitFor()
+    await j.screen('pages/pay/result').getByRole('button', { name: '返回首页' }).waitFor()
   })
 
   it('an address deleted in the address book is not offered, and the next one is sent', async () => {
     const token = await signIn()
     const { page } = j
     await open('pages/index/good?id=1&_self=1&_group=1&store=-1')
-    await screen('pages/index/good').getByText('立即下单').click()
-    const pay = screen('pages/pay/pay')
+    await j.screen('pages/index/good').getByText('立即下单').click()
+    const pay = j.screen('pages/pay/pay')
     await pay.locator('.pay__address', { hasText: '天河路385号' }).waitFor()
     await pay.locator('.pay__address').click()
-    const book = screen('pages/address/address')
+    const book = j.screen('pages/address/address')
     await book.locator('.address__entry', { hasText: '天河路385号' }).locator('.address__delete').click()
     await page.getByText('删除成功').waitFor()
     await expect.poll(() => book.locator('.address__entry').count()).toBe(1)
@@ -104,7 +103,7 @@ describe('checkout', () => {
     const dopay = sent('order/pay_order')
     await pay.getByRole('button', { name: '提交订单' }).click()
     expect(fields(await dopay).address).toBe(String(left[0]!.id))
-    await screen('pages/pay/result').getByRole('button', { name: '返回首页' }).waitFor()
+    await j.screen('pages/pay/result').getByRole('button', { name: '返回首页' }).waitFor()
   })
 })
 
@@ -113,7 +112,7 @@ describe('titles', () => {
     await signIn()
     const { page } = j
     await page.goto(j.base)
-    await screen('pages/tabbar/tabbar').locator('.tabbar').waitFor()
+    await j.screen('pages/tabbar/tabbar').locator('.tabbar').waitFor()
     await expect.poll(() => page.title()).toBe('Veltamo')
     await open('pages/address/address')
     await expect.poll(() => page.title()).toBe('地址管理')
@@ -122,7 +121,7 @@ describe('titles', () => {
 
     // a web page: its own title
     await tapSlide('banners/b05.png')
-    const web = screen('pages/webview/webview')
+    const web = j.screen('pages/webview/webview')
     await expect.poll(() => web.locator('iframe').getAttribute('src')).toBe(j.base + 'static/pages/help.html')
     await expect.poll(() => page.title()).toBe('新手指南')
     await expect.poll(() => web.locator('.vt-titlebar__title').textContent()).toBe('新手指南')
@@ -132,7 +131,7 @@ describe('titles', () => {
     // customer service keeps its own
     await page.locator('.tabbar__item', { hasText: '我的' }).click()
     await page.locator('.person__entry', { hasText: '在线客服' }).click()
-    await screen('pages/webview/kefu').waitFor()
+    await j.screen('pages/webview/kefu').waitFor()
     await expect.poll(() => page.title()).toBe('在线客服')
   })
 })
@@ -148,14 +147,14 @@ describe('demo data', () => {
     await merchant.waitFor()
     await shot('usage-mall-beijing')
     await merchant.locator('.merchant__enter').click()
-    const shop = screen('pages/index/shop')
+    const shop = j.screen('pages/index/shop')
     await shop.locator('.redpack').waitFor()
     expect(await shop.locator('.redpack img').first().getAttribute('src')).toMatch(/\/static\/redpack\.png$/)
     await shot('usage-redpack')
     await shop.locator('.redpack__open').click()
     await expect.poll(() => shop.locator('.redpack').count()).toBe(0)
     await open('pages/person/red')
-    await screen('pages/person/red').getByText('胡同小灶店铺红包').waitFor()
+    await j.screen('pages/person/red').getByText('胡同小灶店铺红包').waitFor()
   })
 
   it.each([
@@ -168,8 +167,8 @@ describe('demo data', () => {
     // a banner far from the one shown gets its picture once the carousel turns next to it
     await j.page.locator(`.home-swiper img[src*="${picture}"]`).first().waitFor({ state: 'attached' })
     await tapSlide(picture)
-    await screen(route).waitFor()
-    if (shows) await screen(route).getByText(shows).first().waitFor()
+    await j.screen(route).waitFor()
+    if (shows) await j.screen(route).getByText(shows).first().waitFor()
   })
 
   it('the member banner opens the membership screen', async () => {
@@ -177,7 +176,7 @@ describe('demo data', () => {
     await j.page.goto(j.base)
     await j.page.locator('.home-vip img').waitFor()
     await j.page.locator('.home-vip').click()
-    await screen('pages/person/charge').waitFor()
+    await j.screen('pages/person/charge').waitFor()
   })
 
   it.each([
@@ -190,7 +189,7 @@ describe('demo data', () => {
     await j.page.locator('.mall-menu__item').first().waitFor()
     await j.page.locator('.mall-swiper img').first().waitFor({ state: 'attached' })
     await tap()
-    await screen(route).waitFor()
+    await j.screen(route).waitFor()
   })
 
   it('"攻略" opens an article the demo serves', async () => {
@@ -199,7 +198,7 @@ describe('demo data', () => {
     await page.goto(j.base)
     await page.locator('.tabbar__item', { hasText: '商城' }).click()
     await page.locator('.mall-menu__item', { hasText: '攻略' }).click()
-    const web = screen('pages/webview/webview')
+    const web = j.screen('pages/webview/webview')
     await expect.poll(() => web.locator('iframe').getAttribute('src')).toBe(j.base + 'static/pages/guide.html')
     await expect.poll(() => page.title()).toBe('本地生活攻略')
     await page.frameLocator('iframe').getByText('周末这样过').waitFor()
@@ -208,8 +207,8 @@ describe('demo data', () => {
   it('the QR hint reads as a sentence', async () => {
     await signIn()
     await open('pages/index/good?id=27&_self=0&_group=1&store=101')
-    await screen('pages/index/good').getByText('立即下单').click()
-    const pay = screen('pages/pay/pay')
+    await j.screen('pages/index/good').getByText('立即下单').click()
+    const pay = j.screen('pages/pay/pay')
     await pay.locator('.pay__method', { hasText: '易付钱包' }).click()
     await expect.poll(() => pay.locator('.pay__qrcode p').textContent()).toBe('请使用易付钱包扫码向商家付款')
   })
@@ -219,7 +218,7 @@ describe('demo data', () => {
     const { page } = j
     await page.goto(j.base)
     await page.locator('.home-grid .tile').first().click()
-    const login = screen('pages/login/login')
+    const login = j.screen('pages/login/login')
     await login.waitFor()
     await login.getByText('忘记密码').waitFor()
     expect(await login.textContent()).not.toContain('注册')
