@@ -350,15 +350,25 @@ export function findOrder(db: Db, userId: number, id: number, scene?: Scene): Or
   return orderOf(db, r)
 }
 
-/** One page of the user's orders of a scene (of one state when given), newest first. */
+/**
+ * One page of the user's orders of a scene (of one state when given), newest first. The pages
+ * before it are walked in the index alone and only the rows answered are read. Keyset paging
+ * (`WHERE (created_at, id) < last seen`) would need the last row of the page before, which a
+ * page-numbered request does not carry, and a remembered one goes stale as orders are placed,
+ * closed or deleted; finding where page N starts costs the same walk as the offset.
+ */
 export function listOrders(db: Db, userId: number, scene: Scene, status: number | null, page: number, size: number): Order[] {
   closeStaleOrders(db)
   const offset = (Math.max(1, page) - 1) * size
+  const ORDER = 'ORDER BY created_at DESC, id DESC'
   const rows =
     status === null
-      ? db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND scene = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, scene, size, offset)
+      ? db.all<OrderRow>(
+          `SELECT o.* FROM (SELECT id FROM orders WHERE user_id = ? AND scene = ? AND deleted = 0 ${ORDER} LIMIT ? OFFSET ?) k JOIN orders o ON o.id = k.id ${ORDER}`,
+          userId, scene, size, offset,
+        )
       : db.all<OrderRow>(
-          'SELECT * FROM orders WHERE user_id = ? AND scene = ? AND status = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          `SELECT o.* FROM (SELECT id FROM orders WHERE user_id = ? AND scene = ? AND status = ? AND deleted = 0 ${ORDER} LIMIT ? OFFSET ?) k JOIN orders o ON o.id = k.id ${ORDER}`,
           userId, scene, status, size, offset,
         )
   return rows.map((r) => orderOf(db, r))
