@@ -81,7 +81,8 @@ installedFigures()
 
 // ---- the demo backend under load: does the cost of a request grow with the data? ----
 //   requests/s at concurrency 10 for 5 s, of the home goods list and of address/edit, with 100 and
-//   with 10,000 orders of the signed-in user; the ratio must stay above 0.5. Loopback only.
+//   with 10,000 orders of the signed-in user; the ratio must stay above 0.5. Then the order list at
+//   page 1 and page 3,000 of 50,000 orders. Loopback only.
 if (!process.argv.includes('--no-server')) await serverFigures()
 
 async function serverFigures() {
@@ -141,6 +142,17 @@ async function serverFigures() {
     if (ratio <= 0.5) low = true
     console.log(`server ${name} (c10, 5 s): ${Math.round(small)} req/s with 100 orders, ${Math.round(large)} req/s with 10,000 orders, ratio ${ratio.toFixed(2)} (must stay above 0.5)`)
     figures[`server ${name} (c10, 5 s)`] = { small: Math.round(small), large: Math.round(large), ratio: Math.round(ratio * 100) / 100, unit: 'req/s' }
+  }
+  // the order list deep in its pages: 50,000 orders, two in three of them platform orders
+  const server = await start(50000)
+  try {
+    const list = (page) => load(server.url + 'index.php/api/order/order_list', new URLSearchParams({ token: server.token, status: '0', page: String(page) }).toString())
+    const first = await list(1)
+    const deep = await list(3000)
+    console.log(`server order list (c10, 5 s): ${Math.round(first)} req/s at page 1, ${Math.round(deep)} req/s at page 3,000, ratio ${(deep / first).toFixed(2)}`)
+    figures['server order list (c10, 5 s)'] = { page1: Math.round(first), page3000: Math.round(deep), ratio: Math.round((deep / first) * 100) / 100, unit: 'req/s' }
+  } finally {
+    server.child.kill('SIGTERM')
   }
   if (low) process.exitCode = 1
 }

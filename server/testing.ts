@@ -164,3 +164,22 @@ export const PICTURES = {
   /** lossless WebP */
   webpLossless: Buffer.from('UklGRh4AAABXRUJQVlA4TBEAAAAvAUAAAAfQmTJ3pv+BiOh/AAA=', 'base64'),
 }
+
+/** Starts the app on a free port of 127.0.0.1, for requests that must truly run at once: its origin. */
+export async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const address = app.server.address()
+  if (!address || typeof address !== 'object') throw new Error('not listening')
+  return `http://127.0.0.1:${address.port}`
+}
+
+/** POSTs form fields over the network to a listening app (`/index.php/api/...`, `/sandbox/...`). */
+export async function postTo(origin: string, urlPath: string, fields: Fields = {}): Promise<Envelope<unknown>> {
+  const res = await fetch(origin + urlPath, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: formBody(fields) })
+  return (await res.json()) as Envelope<unknown>
+}
+
+/** `count` requests at once: `make(i)` starts the i-th. */
+export function atOnce<T>(count: number, make: (i: number) => Promise<T>): Promise<T[]> {
+  return Promise.all(Array.from({ length: count }, (_, i) => make(i)))
+}

@@ -109,12 +109,14 @@ export function spendPoints(db: Db, userId: number, points: number, recordName: 
 }
 
 /** Makes the user a member (after the membership purchase is paid). */
-export function grantMembership(db: Db, userId: number): void {
+/** Makes the user a member; false, nothing changed, when they are one already. */
+export function grantMembership(db: Db, userId: number): boolean {
   const changed = db.run(
     "UPDATE users SET vip = 1, level_name = 'VIP会员', personal_level = MAX(personal_level, 2) WHERE id = ? AND vip = 0",
     userId,
   ).changes
   if (changed === 1) moveValue(db, userId, 4, '开通VIP会员', 100)
+  return changed === 1
 }
 
 // ---- addresses ---------------------------------------------------------------------------------

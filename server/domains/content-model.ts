@@ -2,6 +2,7 @@
 // friends' invitations, which are the group orders' members (tables of the orders domain).
 
 import type { Db } from '../store/db.js'
+import { closeStaleOrders } from './orders-model.js'
 
 export interface Notice {
   id: number
@@ -107,19 +108,16 @@ function invitationOf(r: InvitationRow): Invitation {
 
 /** Group orders of others that invite this phone, newest first. */
 export function invitationsOf(db: Db, userId: number, phone: string, page: number, size: number): Invitation[] {
+  closeStaleOrders(db)
   return db
     .all<InvitationRow>(`${INVITATION} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`, phone, userId, size, (Math.max(1, page) - 1) * size)
     .map(invitationOf)
 }
 
 export function findInvitation(db: Db, userId: number, phone: string, orderId: number): Invitation | null {
+  closeStaleOrders(db)
   const r = db.get<InvitationRow>(`${INVITATION} AND o.id = ?`, phone, userId, orderId)
   return r ? invitationOf(r) : null
-}
-
-/** Answers an open invitation; false, nothing changed, when it was answered meanwhile. */
-export function answerInvitation(db: Db, orderId: number, phone: string, state: 1 | 2, avatar: string): boolean {
-  return db.run('UPDATE group_members SET state = ?, avatar = ? WHERE order_id = ? AND phone = ? AND state = 0', state, avatar, orderId, phone).changes === 1
 }
 
 export function firstLine(db: Db, orderId: number): { title: string; image: string; priceCents: number } | null {

@@ -22,7 +22,7 @@ import {
   now,
   DEMO_USER_ID,
 } from '../store/index.js'
-import { createOrder, money, timeText } from './orders-model.js'
+import { GROUP_FULL, answerInvitation, createOrder, money, timeText } from './orders-model.js'
 import { moveValue, MEMBER_USER_ID, OWNER_USER_ID } from './account.js'
 import { markUploadPublic, markUploadUsed } from './uploads.js'
 import { idcardOwner, pictureValue, realNameOf, saveRealName, validIdcard, validRealName, isOwnUpload } from './profile-model.js'
@@ -30,7 +30,6 @@ import {
   type Fan,
   type Invitation,
   addSignDay,
-  answerInvitation,
   fansOf,
   findInvitation,
   firstLine,
@@ -280,7 +279,9 @@ function seedInvitations(s: SeedCtx): void {
       storeId: g.store_id,
       lines: [{ goodsId: g.id, title: g.title, image: g.image, price, num: 1 }],
       groupPrice: price,
-      createdAt: t - p.hoursAgo * 3600,
+      // one still forming is unpaid, closed half an hour after it was placed: it is placed at the
+      // seed (seconds apart, keeping the order) so that a fresh demo shows it open
+      createdAt: p.status === 1 ? t - p.hoursAgo : t - p.hoursAgo * 3600,
       members: [
         { phone: owner.mobile, avatar: owner.headimg || DEFAULT_AVATAR, state: 1 },
         { phone: demo.mobile, avatar: demo.headimg || DEFAULT_AVATAR, state: p.demoState },
@@ -365,7 +366,9 @@ export function register(reg: Registry): void {
     const inv = findInvitation(ctx.db, u.id, u.mobile, id) ?? refuse('邀请不存在')
     if (closed(inv)) refuse('该拼团已结束')
     if (inv.state !== 0) refuse(inv.state === 1 ? '您已接受该邀请' : '您已拒绝该邀请')
-    if (!answerInvitation(ctx.db, id, u.mobile, agree ? 1 : 2, u.headimg || DEFAULT_AVATAR)) refuse('您已处理过该邀请')
+    const answer = answerInvitation(ctx.db, id, u.mobile, agree ? 1 : 2, u.headimg || DEFAULT_AVATAR)
+    if (answer === 'full') refuse(GROUP_FULL)
+    if (answer !== 'done') refuse('您已处理过该邀请')
     return ok(null, agree ? '已接受' : '已拒绝')
   })
 

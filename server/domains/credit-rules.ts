@@ -4,6 +4,7 @@
 
 import { createHash } from 'node:crypto'
 import { refuse } from '../http/envelope.js'
+import { wholeNumber } from '../http/fields.js'
 import { areaChildren, areaPath, findArea, type Area } from '../store/areas.js'
 import { money } from './orders-model.js'
 
@@ -96,16 +97,15 @@ export function amountOf(text: string, label: string): number {
  * its own county. `pid` and `cid`, when sent, must be the ones that contain it.
  */
 export function countyPath(aidText: string, pidText: string, cidText: string): { province: Area; city: Area; county: Area } {
-  const aid = Number(aidText)
-  if (aidText === '' || !Number.isInteger(aid)) refuse('请选择消费地区')
+  const aid = wholeNumber(aidText) ?? refuse('请选择消费地区')
   const a = findArea(aid)
   let path: Area[] = []
   if (a?.level === 'a') path = areaPath(aid)
   else if (a?.level === 'c' && areaChildren(aid)?.some((x) => x.id === aid)) path = [...areaPath(aid), a]
   if (path.length !== 3) refuse('请选择到县区一级的地区')
   const [province, city, county] = path as [Area, Area, Area]
-  if (pidText !== '' && Number(pidText) !== province.id) refuse('所选省份与地区不一致')
-  if (cidText !== '' && Number(cidText) !== city.id) refuse('所选城市与地区不一致')
+  if (pidText !== '' && wholeNumber(pidText) !== province.id) refuse('所选省份与地区不一致')
+  if (cidText !== '' && wholeNumber(cidText) !== city.id) refuse('所选城市与地区不一致')
   return { province, city, county }
 }
 

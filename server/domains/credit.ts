@@ -26,6 +26,7 @@ import {
   pageOf,
   requireUser,
   now,
+  wholeNumber,
 } from '../store/index.js'
 import { moveValue, MEMBER_USER_ID, SMS_LIFETIME } from './account.js'
 import { money, timeText } from './orders-model.js'
@@ -169,8 +170,8 @@ function seedCredit(db: Db): void {
 function ownOf(ctx: Ctx, u: User, kind: CardKind, field: string): Card {
   const text = str(ctx, field)
   if (text === '') refuse(kind === 'credit' ? '请选择信用卡' : '请选择储蓄卡')
-  const id = Number(text)
-  const card = Number.isInteger(id) ? ownCard(ctx.db, u.id, kind, id) : null
+  const id = wholeNumber(text)
+  const card = id === null ? null : ownCard(ctx.db, u.id, kind, id)
   return card ?? refuse(kind === 'credit' ? '信用卡不存在' : '储蓄卡不存在')
 }
 

@@ -118,10 +118,10 @@ export function insertCatalogue(
   seed.goods.forEach((g, i) =>
     db.run(
       `INSERT INTO goods (id, store_id, cat_id, title, sub_title, description, image, sub_img, dong_price_cents, origin, price, gift_score,
-        integral, shopping_ratio, stock, hot, recommend, is_group, group_price_cents, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        integral, shopping_ratio, stock, hot, recommend, is_group, group_price_cents, group_size, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       g.id, g.storeId, g.catId, g.title, g.sub_title, g.desc, g.image, g.sub_img, cents(Number(g.dong_price)), g.origin, g.price, g.gift_score,
       g.integral, g.shopping_ratio, g.stock, g.hot ? 1 : 0, g.recommend ? 1 : 0, g.isGroup ? 1 : 0,
-      g.isGroup && g.group_price ? cents(Number(g.group_price)) : null, i,
+      g.isGroup && g.group_price ? cents(Number(g.group_price)) : null, g.isGroup && g.group_price ? (g.group_size ?? null) : null, i,
     ),
   )
 }

@@ -15,7 +15,7 @@ import {
   findArea,
 } from '../store/index.js'
 import { mediaSrc } from '../http/media.js'
-import { createOrder, money } from './orders-model.js'
+import { createOrder, mayOrder, money } from './orders-model.js'
 import { claimRedPacket, galleryOf, isOnShelf, offersRedPacket } from './merchant-model.js'
 import { adSeed, platformCategorySeed, platformStoreSeed, seedGoods, storeSeed, storeTypeSeed } from '../store/seed/discovery.js'
 import {
@@ -222,6 +222,7 @@ export function register(reg: Registry): void {
     if (!isOnShelf(ctx.db, goods.id)) refuse('商品已下架')
     const count = int(ctx, 'goods_num', { min: 1, max: 999, label: '购买数量' })
     if (goods.stock < count) refuse(goods.stock === 0 ? '该商品已售罄' : '库存不足')
+    mayOrder(ctx.db, user.id)
     const order = createOrder(ctx.db, {
       userId: user.id,
       scene: goods.storeId === -1 ? 'order' : 'normal',

@@ -25,6 +25,7 @@ import {
   requireUser,
   SafeHtml,
   str,
+  wholeNumber,
 } from '../store/index.js'
 import { money } from './orders-model.js'
 import {
@@ -289,7 +290,8 @@ export function register(reg: Registry): void {
   reg.handle(operations.station.path, (ctx) => {
     const areaText = str(ctx, 'areaId')
     if (areaText === '') refuse('请选择地区')
-    const area = findArea(Number(areaText)) ?? refuse('地区不存在')
+    const areaId = wholeNumber(areaText)
+    const area = (areaId === null ? null : findArea(areaId)) ?? refuse('地区不存在')
     const distance = DISTANCES.find((d) => String(d.id) === str(ctx, 'distance')) ?? refuse('请选择有效的距离范围')
     const grade = int(ctx, 'type', { label: '油号' })
     if (!gradeNames.has(grade)) refuse('请选择有效的油号')

@@ -7,7 +7,7 @@ import type { Db } from '../store/db.js'
 import { cents, now } from '../store/core.js'
 import { areaPath } from '../store/areas.js'
 import { refuse } from '../http/envelope.js'
-import { money } from './orders-model.js'
+import { closeStaleOrders, money } from './orders-model.js'
 import { grantRedPacket } from './wallet-model.js'
 
 export const GOODS_OFF_SHELF = 1
@@ -416,6 +416,7 @@ const STORE_ORDER_SELECT = `SELECT o.id, o.user_id, o.store_id, o.status, o.good
 
 /** One page of a store's "normal" orders, newest first; handled 0 or 1, or null for all. */
 export function storeOrdersPage(db: Db, storeId: number, handled: 0 | 1 | null, page: number, size: number): StoreOrderRow[] {
+  closeStaleOrders(db)
   const offset = (Math.max(1, page) - 1) * size
   return handled === null
     ? db.all<StoreOrderRow>(`${STORE_ORDER_SELECT} WHERE o.store_id = ? AND o.scene = 'normal' ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`, storeId, size, offset)
@@ -427,6 +428,7 @@ export function storeOrdersPage(db: Db, storeId: number, handled: 0 | 1 | null, 
 
 /** A "normal" order of any store, for the owner checks. */
 export function storeOrder(db: Db, id: number): StoreOrderRow | null {
+  closeStaleOrders(db)
   return db.get<StoreOrderRow>(`${STORE_ORDER_SELECT} WHERE o.id = ? AND o.scene = 'normal'`, id) ?? null
 }
 

@@ -276,7 +276,8 @@ describe('store orders', () => {
     const [pending, handled] = [await list(1), await list(2)]
     expect(all.length).toBe(pending.length + handled.length)
     expect(handled.length).toBeGreaterThanOrEqual(2)
-    expect(all[0]).toMatchObject({ store: '禾田小馆', statusWord: '已付款 · 待处理' })
+    // the seeded unpaid order is placed at the seed (it closes half an hour later), the paid ones before
+    expect(all.slice(0, 2)).toMatchObject([{ store: '禾田小馆', statusWord: '待付款 · 待处理' }, { store: '禾田小馆', statusWord: '已付款 · 待处理' }])
     expect(all[0].add_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
 
     const remarks = await Promise.all(all.map(async (o: any) => (await owner.call('shop_order_remark', { id: o.order_id })).data))

@@ -28,6 +28,7 @@ import {
   now,
   cents,
   DEMO_USER_ID,
+  wholeNumber,
 } from '../store/index.js'
 import { markUploadPublic, markUploadUsed } from './uploads.js'
 import { privateSrc } from '../http/media.js'
@@ -407,12 +408,12 @@ export function register(reg: Registry): void {
     const ranks = list.map((entry) => {
       const e = entry as { id?: unknown; rank?: unknown } | null
       if (!e || typeof e !== 'object') refuse('排序数据格式错误')
-      const id = Number(e.id)
-      if (!Number.isInteger(id) || !findOwnGoods(ctx.db, storeId, id)) refuse('商品不存在')
+      const id = wholeNumber(e.id)
+      if (id === null || !findOwnGoods(ctx.db, storeId, id)) refuse('商品不存在')
       const r = e.rank
       if (r === '' || r === null || r === undefined || r === 0 || r === '0') return { id, rank: null }
-      const rank = Number(r)
-      if (!Number.isInteger(rank) || rank < 1 || rank > 9999) refuse('排序序号不正确')
+      const rank = wholeNumber(r)
+      if (rank === null || rank < 1 || rank > 9999) refuse('排序序号不正确')
       return { id, rank }
     })
     for (const r of ranks) setRank(ctx.db, storeId, r.id, r.rank)

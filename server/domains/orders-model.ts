@@ -8,6 +8,7 @@
 
 import type { Db } from '../store/db.js'
 import { cents, now } from '../store/core.js'
+import { refuse } from '../http/envelope.js'
 
 /** "order": platform goods (store -1); "normal": a store's goods; "group": a store's group buy. */
 export type Scene = 'order' | 'normal' | 'group'
@@ -238,7 +239,7 @@ export function createOrder(db: Db, o: NewOrder): Order {
     db.run('INSERT INTO order_lines (order_id, line_no, goods_id, title, image, price_cents, num) VALUES (?, ?, ?, ?, ?, ?, ?)', id, l.id, l.goodsId, l.title, l.image, cents(Number(l.price)), l.num)
   }
   ;(o.members ?? []).forEach((m, i) => db.run('INSERT INTO group_members (order_id, seq, phone, avatar, state) VALUES (?, ?, ?, ?, ?)', id, i, m.phone, m.avatar, m.state))
-  return loadOrder(db, id)!
+  return readOrder(db, id)!
 }
 
 /** Writes an order's own fields back (not its lines or members). */
@@ -266,28 +267,108 @@ export function saveReviews(db: Db, o: Order, at: number): void {
   }
 }
 
+// ---- unpaid orders ---------------------------------------------------------------------------
+
+/** An unpaid order is closed this long after it was placed, as shops do. */
+export const UNPAID_SECONDS = 30 * 60
+/** Unpaid orders a user may hold; the next order waits until one is paid or cancelled. */
+export const MAX_UNPAID = 20
+
+/**
+ * Closes the orders left unpaid past UNPAID_SECONDS, each in its own closed state (a platform
+ * order cancelled, a store or group order failed), and lets go of the red packet chosen for it.
+ * Run lazily, before orders are read or created, so no timer is needed; the partial index on
+ * unpaid orders keeps it cheap.
+ */
+export function closeStaleOrders(db: Db, at = now()): void {
+  db.run(
+    `UPDATE orders SET status = CASE scene WHEN 'order' THEN ${PlatformState.Cancelled} ELSE ${StoreState.Failed} END,
+       red_id = NULL, red_money_cents = NULL, money_cents = goods_money_cents
+     WHERE status = ${PlatformState.Unpaid} AND created_at <= ?`,
+    at - UNPAID_SECONDS,
+  )
+}
+
+/** Refuses a new order while the user holds MAX_UNPAID unpaid ones. */
+export function mayOrder(db: Db, userId: number): void {
+  closeStaleOrders(db)
+  const unpaid = db.value(`SELECT COUNT(*) FROM orders WHERE status = ${PlatformState.Unpaid} AND user_id = ? AND created_at > ?`, userId, now() - UNPAID_SECONDS)
+  if (unpaid >= MAX_UNPAID) refuse('您有过多待付款订单，请先支付或取消')
+}
+
+// ---- group members -----------------------------------------------------------------------------
+
+export const GROUP_FULL = '该拼团人数已满'
+
+/** The places a group order takes (its id bound once): its deal's size, or the most a deal may
+ *  have once the deal has ended. */
+const GROUP_SIZE = `COALESCE((SELECT g.group_size FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? AND l.line_no = 1), 50)`
+
+/** Invites a phone into a group order while places are left (the starter and every invitation
+ *  not refused take one); false, nothing added, when the group is full. */
+export function inviteMember(db: Db, orderId: number, m: GroupMember): boolean {
+  return (
+    db.run(
+      `INSERT INTO group_members (order_id, seq, phone, avatar, state)
+       SELECT ?, (SELECT COALESCE(MAX(seq), -1) + 1 FROM group_members WHERE order_id = ?), ?, ?, ?
+        WHERE (SELECT COUNT(*) FROM group_members WHERE order_id = ? AND state != 2) < ${GROUP_SIZE}`,
+      orderId, orderId, m.phone, m.avatar, m.state, orderId, orderId,
+    ).changes === 1
+  )
+}
+
+/** Answers an open invitation: a refusal always, an acceptance only while the members in (the
+ *  starter first) are fewer than the group's size, checked in the same statement. */
+export function answerInvitation(db: Db, orderId: number, phone: string, state: 1 | 2, avatar: string): 'done' | 'answered' | 'full' {
+  const changed = db.run(
+    `UPDATE group_members SET state = ?, avatar = ? WHERE order_id = ? AND phone = ? AND state = 0
+       AND (? = 2 OR (SELECT COUNT(*) FROM group_members WHERE order_id = ? AND state = 1) < ${GROUP_SIZE})`,
+    state, avatar, orderId, phone, state, orderId, orderId,
+  ).changes
+  if (changed === 1) return 'done'
+  return db.value('SELECT COUNT(*) FROM group_members WHERE order_id = ? AND phone = ? AND state = 0', orderId, phone) ? 'full' : 'answered'
+}
+
 // ---- reads -------------------------------------------------------------------------------------
 
 export function loadOrder(db: Db, id: number): Order | null {
+  closeStaleOrders(db)
+  return readOrder(db, id)
+}
+
+// as it is, for the seeds that place orders in the past and move them on at once
+function readOrder(db: Db, id: number): Order | null {
   const r = db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', id)
   return r ? orderOf(db, r) : null
 }
 
 /** The user's own order of that id (and scene, when given), or null. */
 export function findOrder(db: Db, userId: number, id: number, scene?: Scene): Order | null {
+  closeStaleOrders(db)
   const r = db.get<OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted = 0', id, userId)
   if (!r || (scene && r.scene !== scene)) return null
   return orderOf(db, r)
 }
 
-/** One page of the user's orders of a scene (of one state when given), newest first. */
+/**
+ * One page of the user's orders of a scene (of one state when given), newest first. The pages
+ * before it are walked in the index alone and only the rows answered are read. Keyset paging
+ * (`WHERE (created_at, id) < last seen`) would need the last row of the page before, which a
+ * page-numbered request does not carry, and a remembered one goes stale as orders are placed,
+ * closed or deleted; finding where page N starts costs the same walk as the offset.
+ */
 export function listOrders(db: Db, userId: number, scene: Scene, status: number | null, page: number, size: number): Order[] {
+  closeStaleOrders(db)
   const offset = (Math.max(1, page) - 1) * size
+  const ORDER = 'ORDER BY created_at DESC, id DESC'
   const rows =
     status === null
-      ? db.all<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND scene = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', userId, scene, size, offset)
+      ? db.all<OrderRow>(
+          `SELECT o.* FROM (SELECT id FROM orders WHERE user_id = ? AND scene = ? AND deleted = 0 ${ORDER} LIMIT ? OFFSET ?) k JOIN orders o ON o.id = k.id ${ORDER}`,
+          userId, scene, size, offset,
+        )
       : db.all<OrderRow>(
-          'SELECT * FROM orders WHERE user_id = ? AND scene = ? AND status = ? AND deleted = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+          `SELECT o.* FROM (SELECT id FROM orders WHERE user_id = ? AND scene = ? AND status = ? AND deleted = 0 ${ORDER} LIMIT ? OFFSET ?) k JOIN orders o ON o.id = k.id ${ORDER}`,
           userId, scene, status, size, offset,
         )
   return rows.map((r) => orderOf(db, r))

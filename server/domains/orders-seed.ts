@@ -21,7 +21,10 @@ function seedLines(lines: SeedLine[]) {
   return lines.map((l) => ({ goodsId: l.g, title: l.title, image: picture(l.g), price: l.price, num: l.num ?? 1 }))
 }
 
-function applyPlan(db: Db, userId: number, plan: SeedPlan, at: number): Order {
+/** `at`: the history's own now (other accounts' an hour or two back). Unpaid orders close half an
+ *  hour after they are placed, so they are placed at the seed itself (`seededAt`); their ids keep
+ *  them in the order of the plans in a list. */
+function applyPlan(db: Db, userId: number, plan: SeedPlan, at: number, seededAt: number): Order {
   const o = createOrder(db, {
     userId,
     scene: plan.scene,
@@ -30,7 +33,7 @@ function applyPlan(db: Db, userId: number, plan: SeedPlan, at: number): Order {
     groupPrice: plan.groupPrice,
     members: plan.members ? MEMBERS.slice(0, plan.members).map((phone, i) => ({ phone, avatar: AVATAR, state: i === 0 ? 1 : 0 })) : undefined,
     score: plan.score,
-    createdAt: Math.floor(at - plan.ago * DAY),
+    createdAt: plan.status === PlatformState.Unpaid ? seededAt : Math.floor(at - plan.ago * DAY),
   })
   if (plan.scene === 'order') {
     o.address = ADDRESSES[o.id % ADDRESSES.length]
@@ -94,10 +97,10 @@ function seedFuel(db: Db, userId: number, at: number, startId: number, count: nu
 
 export function seedOrders(db: Db): void {
   const at = now()
-  for (const plan of DEMO_PLANS) applyPlan(db, DEMO_USER_ID, plan, at)
+  for (const plan of DEMO_PLANS) applyPlan(db, DEMO_USER_ID, plan, at, at)
   seedFuel(db, DEMO_USER_ID, at, 1, 6)
   for (const userId of OTHER_SEEDED_USERS) {
-    for (const plan of OTHER_PLANS) applyPlan(db, userId, plan, at - userId * HOUR)
+    for (const plan of OTHER_PLANS) applyPlan(db, userId, plan, at - userId * HOUR, at)
     seedFuel(db, userId, at - userId * HOUR, userId * 100, 2)
   }
 }

@@ -18,6 +18,7 @@ import {
   requireUser,
   now,
   DEMO_USER_ID,
+  wholeNumber,
 } from '../store/index.js'
 import {
   type Order,
@@ -148,7 +149,7 @@ function marksOf(v: unknown): Marks {
     return n
   }
   const remarks = r.remarks === undefined || r.remarks === null ? '' : typeof r.remarks === 'string' ? r.remarks.trim() : refuse('评价内容格式错误')
-  const m = { id: Number(r.id), dianzan: flag(r.dianzan), chaping: flag(r.chaping), remarks }
+  const m = { id: wholeNumber(r.id) ?? refuse('评价内容格式错误'), dianzan: flag(r.dianzan), chaping: flag(r.chaping), remarks }
   if (m.dianzan === 1 && m.chaping === 1) refuse('点赞和差评只能选择一个')
   if ([...m.remarks].length > 200) refuse('评价内容不能超过200字')
   return m
@@ -330,10 +331,10 @@ export function register(reg: Registry): void {
 
   /** POST /demo/ship {orderId?, userId?}: ships the order, or the user's latest paid platform order. */
   reg.admin('POST', 'ship', (a) => {
-    const userId = a.body.userId === undefined ? DEMO_USER_ID : Number(a.body.userId)
+    const userId = a.body.userId === undefined ? DEMO_USER_ID : (wholeNumber(a.body.userId) ?? refuse('参数格式错误：userId'))
     let o: Order | null
     if (a.body.orderId !== undefined && a.body.orderId !== '') {
-      o = loadOrder(a.db, Number(a.body.orderId))
+      o = loadOrder(a.db, wholeNumber(a.body.orderId) ?? refuse('参数格式错误：orderId'))
       if (!o || o.deleted) return fail('订单不存在')
       if (o.scene !== 'order') return fail('只有平台自营订单需要发货')
       if (o.status !== PlatformState.AwaitingShipment) return fail('该订单不是待发货状态')
@@ -348,10 +349,10 @@ export function register(reg: Registry): void {
 
   /** POST /demo/orders {userId?, goods?: [{title, price, num, image?}], paid?}: a paid platform order awaiting shipment. */
   reg.admin('POST', 'orders', (a) => {
-    const userId = a.body.userId === undefined ? DEMO_USER_ID : Number(a.body.userId)
+    const userId = a.body.userId === undefined ? DEMO_USER_ID : (wholeNumber(a.body.userId) ?? refuse('参数格式错误：userId'))
     const goods = Array.isArray(a.body.goods) && a.body.goods.length ? (a.body.goods as Array<Record<string, unknown>>) : [{ title: GOODS[0]!.title, price: GOODS[0]!.price, num: 1 }]
     const lines = goods.map((g, i) => ({
-      goodsId: Number(g.goodsId ?? i + 1),
+      goodsId: g.goodsId === undefined ? i + 1 : (wholeNumber(g.goodsId) ?? refuse('参数格式错误：goodsId')),
       title: asText(g.title).trim() || '平台精选商品',
       image: asText(g.image) || picture(i + 1),
       price: money(Number(g.price ?? 0) || 0),

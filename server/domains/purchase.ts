@@ -23,11 +23,27 @@ import {
   now,
   mediaSrc,
 } from '../store/index.js'
-import { PlatformState, StoreState, createOrder, findOrder, loadOrder, markPaid, money, linesTotal, saveOrder, type Order, type Scene } from './orders-model.js'
+import {
+  GROUP_FULL,
+  PlatformState,
+  StoreState,
+  createOrder,
+  findOrder,
+  inviteMember,
+  loadOrder,
+  markPaid,
+  mayOrder,
+  money,
+  linesTotal,
+  saveOrder,
+  type Order,
+  type Scene,
+} from './orders-model.js'
 import { usableRedPackets, useRedPacket } from './wallet-model.js'
 import { findGoods, findStore, takeStock } from './discovery-model.js'
 import { chargeBalance, findAddress, addressText, grantMembership, moveValue, spendPoints, VIP_PRICE } from './account.js'
 import { markUploadUsed } from './uploads.js'
+import { isOwnUpload } from './profile-model.js'
 import { isOnShelf, savedQrcode } from './merchant-model.js'
 import { wholeNumber } from '../http/fields.js'
 
@@ -98,8 +114,10 @@ function storeQrcode(ctx: Ctx, storeId: number, methodId: number): Promise<strin
 
 function openTrade(db: Db, t: Omit<Trade, 'tradeNo' | 'paid'>): Trade {
   const tradeNo = 'VT' + now() + randomBytes(6).toString('hex')
-  // a new payment of an order replaces the one left open (another method, another red packet)
+  // a new payment of an order replaces the one left open (another method, another red packet), and
+  // a new membership payment the user's one left open: a notice of the closed one finds no trade
   if (t.orderId !== null) db.run('DELETE FROM trades WHERE order_id = ? AND paid = 0', t.orderId)
+  else db.run("DELETE FROM trades WHERE user_id = ? AND kind = 'vip' AND paid = 0", t.userId)
   db.run(
     'INSERT INTO trades (trade_no, user_id, kind, order_id, amount_cents, provider, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
     tradeNo, t.userId, t.kind, t.orderId, cents(Number(t.amount)), t.provider, now(),
@@ -168,6 +186,7 @@ export function register(reg: Registry): void {
   // ---- the cart's order: JSON body { token, goods: [cart lines] } ----
   reg.handle(CART_BUY_PATH, (ctx) => {
     const user = requireUser(ctx)
+    mayOrder(ctx.db, user.id)
     const body = ctx.json as { goods?: unknown } | undefined
     const lines = Array.isArray(body?.goods) ? (body.goods as CartLine[]) : refuse('请选择要结算的商品')
     if (lines.length === 0) refuse('请选择要结算的商品')
@@ -297,7 +316,8 @@ export function register(reg: Registry): void {
     if (voucher !== '' && !/^(\/uploads\/[\w.-]+|https?:\/\/\S+)$/.test(voucher)) refuse('付款截图无效，请重新上传')
     if (order.status !== StoreState.Unpaid) refuse('该订单已处理')
     if (success && voucher === '') refuse('请上传付款成功截图')
-    if (voucher.startsWith('/uploads/') && !markUploadUsed(ctx.db, voucher)) refuse('付款截图无效，请重新上传')
+    // only the buyer's own upload, as the avatar and real-name forms take
+    if (voucher.startsWith('/uploads/') && !(isOwnUpload(ctx.db, user.id, voucher) && markUploadUsed(ctx.db, voucher))) refuse('付款截图无效，请重新上传')
     order.voucher = voucher
     if (success) completeOrder(ctx.db, user.id, order)
     else order.status = StoreState.Failed
@@ -319,6 +339,7 @@ export function register(reg: Registry): void {
       if (p === user.mobile) refuse('不能邀请自己')
       if (phones.indexOf(p) !== i) refuse(`手机号${p}重复`)
     })
+    mayOrder(ctx.db, user.id)
     const avatarOf = (u: User | null) => (u?.headimg ? u.headimg : '/static/avatar/default.png')
     const order = createOrder(ctx.db, {
       userId: user.id,
@@ -326,11 +347,10 @@ export function register(reg: Registry): void {
       storeId: goods.storeId,
       lines: [{ goodsId: goods.id, title: goods.title, image: goods.image, price: money(Number(goods.group_price)), num: 1 }],
       groupPrice: money(Number(goods.group_price)),
-      members: [
-        { phone: user.mobile, avatar: avatarOf(user), state: 1 },
-        ...phones.map((p) => ({ phone: p, avatar: avatarOf(findUserByMobile(ctx.db, p)), state: 0 })),
-      ],
+      members: [{ phone: user.mobile, avatar: avatarOf(user), state: 1 }],
     })
+    // each invitation takes a place of the deal's size while one is left
+    for (const p of phones) if (!inviteMember(ctx.db, order.id, { phone: p, avatar: avatarOf(findUserByMobile(ctx.db, p)), state: 0 })) refuse(GROUP_FULL)
     return ok({ orderId: order.id }, '拼团已发起')
   })
 
@@ -357,7 +377,8 @@ export function register(reg: Registry): void {
     if (trade.paid) return { trade_no: trade.tradeNo, paid: true }
     const user = findUserById(a.db, trade.userId) ?? refuse('用户不存在')
     if (trade.kind === 'vip') {
-      grantMembership(a.db, user.id)
+      // a member already: the trade was left open by a payment that made them one
+      if (!grantMembership(a.db, user.id)) refuse('交易不存在')
     } else {
       const order = trade.orderId === null ? null : loadOrder(a.db, trade.orderId)
       if (!order || order.userId !== user.id || order.deleted || order.status !== PlatformState.Unpaid) refuse('订单已支付或已关闭')

@@ -66,6 +66,18 @@ describe('a DATA_FILE that cannot serve stops the start and is left untouched', 
     expect(digest(file)).toBe(before)
   })
 
+  it('a database with a garbled page: one line, though the check reports over several', async () => {
+    const { file } = await filledDatabase()
+    const bytes = fs.readFileSync(file)
+    bytes.fill(0xff, 4096, 4200)
+    fs.writeFileSync(file, bytes)
+    const before = digest(file)
+    const message = refusal(file)
+    expect(message).toMatch(/is damaged \(.*btreeInitPage.*\); it was left untouched$/)
+    expect(message).not.toMatch(/[\r\n]/)
+    expect(digest(file)).toBe(before)
+  })
+
   it("another program's SQLite database", () => {
     const file = path.join(tempDir(), 'other.db')
     const other = new Database(file)
@@ -187,6 +199,8 @@ describe('durability', () => {
         try {
           const r = await call('order/quick_order', { token, goods_id: '2', goods_num: '1' })
           if (r.msg === '下单成功') acknowledged.push(r.data.orderId)
+          // a user holds a few unpaid orders at most: each is cancelled to make room for the next
+          if (r.msg === '下单成功') await call('order/order_canceled', { token, id: String(r.data.orderId) })
         } catch {
           return
         }

@@ -15,7 +15,8 @@ export const SCHEMA_VERSION = MIGRATIONS.length
 
 export class DataFileError extends Error {
   constructor(msg: string) {
-    super(msg)
+    // printed as one line at start: the driver's own messages may hold line breaks
+    super(msg.replace(/\s*[\r\n]+\s*/g, '; '))
     this.name = 'DataFileError'
   }
 }

@@ -530,7 +530,26 @@ UPDATE uploads SET public = 1 WHERE used = 1 AND '/uploads/' || name NOT IN (
 );
 `
 
-export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4, CREDIT, SIGN_IN_ADDRESS, PUBLIC_UPLOADS]
+// payments and orders that cannot be taken twice: one open trade a membership buyer and an order
+// (a new one closes the one left open), a size for every group deal, and the unpaid orders found
+// by their age to be closed
+const ONCE = `
+DELETE FROM trades WHERE paid = 0 AND kind = 'vip' AND EXISTS (
+  SELECT 1 FROM trades t WHERE t.kind = 'vip' AND t.paid = 0 AND t.user_id = trades.user_id
+     AND (t.created_at > trades.created_at OR (t.created_at = trades.created_at AND t.trade_no > trades.trade_no)));
+DELETE FROM trades WHERE paid = 0 AND order_id IS NOT NULL AND EXISTS (
+  SELECT 1 FROM trades t WHERE t.paid = 0 AND t.order_id = trades.order_id
+     AND (t.created_at > trades.created_at OR (t.created_at = trades.created_at AND t.trade_no > trades.trade_no)));
+CREATE UNIQUE INDEX trades_open_vip ON trades(user_id) WHERE kind = 'vip' AND paid = 0;
+CREATE UNIQUE INDEX trades_open_order ON trades(order_id) WHERE paid = 0;
+
+-- the seeded deals, as the catalogue seed sizes them (server/store/seed/discovery.ts)
+UPDATE goods SET group_size = 3 + id % 4 WHERE is_group = 1 AND group_size IS NULL;
+
+CREATE INDEX orders_unpaid ON orders(created_at) WHERE status = 1;
+`
+
+export const MIGRATIONS: readonly string[] = [V1, V2, V3, V4, CREDIT, SIGN_IN_ADDRESS, PUBLIC_UPLOADS, ONCE]
 
 /** Tables emptied by a reseed, children before parents. */
 export const DATA_TABLES = [

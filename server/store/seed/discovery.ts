@@ -589,6 +589,8 @@ export interface GoodsSeed {
   recommend?: boolean
   isGroup?: boolean
   group_price?: string
+  /** members a group of the deal takes, its starter included (the merchant's form: 2 to 50) */
+  group_size?: number
 }
 
 const g = (n: number) => `/static/goods/g${String(n).padStart(2, '0')}.png`
@@ -813,6 +815,8 @@ export function seedGoods(): GoodsSeed[] {
       stock: 999,
       isGroup,
       group_price: isGroup ? group_price : '',
+      // 3 to 6; the migration that sized the deals of older databases uses the same rule
+      group_size: isGroup ? 3 + (id % 4) : undefined,
     })
   })
   return out
