@@ -208,8 +208,10 @@ describe("the owner's console", () => {
     const list = j.screen('store/normal')
     await list.locator('.normal__tab', { hasText: '待处理' }).click()
     await quiet()
-    await list.locator('.normal__order').first().waitFor()
-    await list.locator('.normal__remark').first().click()
+    // the paid order the demo user sent a voucher for (an unpaid one, newer, lies above it)
+    const paid = list.locator('.normal__order', { has: j.page.locator('.normal__state', { hasText: '已付款' }) }).first()
+    await paid.waitFor()
+    await paid.locator('.normal__remark').click()
     const remark = j.screen('store/normal_remark')
     const id = /[?&]id=(\d+)/.exec(await page.evaluate(() => location.hash))![1]!
     await expect.poll(() => remark.locator('.remark__name').textContent()).toBe('陈晓')

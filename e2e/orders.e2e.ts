@@ -47,7 +47,7 @@ const REVIEW = '包装结实，物流很快，东西和描述一致。收到后�
 async function chooseTab(name: string) {
   const list = j.screen('order/order')
   await list.locator('.tab-row__tab', { hasText: name }).click()
-  await expect.poll(() => list.locator('.tab-row__tab.select').textContent()).toContain(name)
+  await expect.poll(() => list.locator('.tab-row__tab[aria-selected="true"]').textContent()).toContain(name)
   await quiet()
 }
 

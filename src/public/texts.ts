@@ -1,5 +1,7 @@
 // Display rules that several screens share: cut titles and names, masked phone numbers, the points
-// label, amounts the app works out, and date texts. Characters are counted, not code units.
+// label and amounts the app works out; and the date texts behind the shared utilities of
+// public.ts (initDate, difference, getDetailTime, timeStampToTime), which screens reach through
+// those. Characters are counted, not code units.
 
 /** Cuts a text of `over` characters or more to its first `keep` followed by "...". */
 export function cut(text: string | null | undefined, over: number, keep: number): string {
