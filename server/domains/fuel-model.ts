@@ -124,6 +124,10 @@ export function insertStation(db: Db, s: StationSeed): void {
   }
 }
 
+export function hasStations(db: Db): boolean {
+  return db.value('SELECT COUNT(*) FROM fuel_stations') > 0
+}
+
 /** The stations inside an area (province, city or county) that sell the grade, by id. */
 export function stationsSelling(db: Db, areaId: number, grade: number): Station[] {
   const rows = db.all<StationRow>(
