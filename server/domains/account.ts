@@ -1,7 +1,7 @@
 // Domain "account": the user's money and standing (balance, points, shopping and credit value,
 // membership, store ownership), the seeded member and store owner, SMS codes and the password
 // reset, the profile summary, the address book, the membership price, account records and the
-// red packet list.
+// red packet list. The tables are behind account-model.ts.
 
 import { operations } from '../../src/api/table.js'
 import {

@@ -1,5 +1,5 @@
 // Fuel stations (tables fuel_stations, fuel_grades, fuel_pumps) and the one-time payment tickets
-// (fuel_tickets); fuel orders themselves are in fuel_orders, listed by the orders domain.
+// (fuel_tickets); a paid ticket adds a fuel order (fuel_orders), which orders-model.ts lists.
 
 import type { Db } from '../store/index.js'
 import { areaPath } from '../store/index.js'

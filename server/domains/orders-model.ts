@@ -2,7 +2,7 @@
 // shared by the domains that create, pay and follow them:
 //   discovery  creates quick orders (order/quick_order)
 //   purchase   creates cart and group orders, confirms and pays them, records vouchers
-//   orders     lists, details, state moves, tracking, reviews, seeded history
+//   orders     lists, details, state moves, tracking, reviews, fuel orders, seeded history
 // An Order is read whole (lines, members, review marks), changed in memory by the domain rules
 // and written back with saveOrder; the move to paid is a conditional update (markPaid).
 

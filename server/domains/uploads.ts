@@ -2,8 +2,8 @@
 // pictures only (their whole structure is checked), at most 10 MB; stored under UPLOAD_DIR with a
 // random name and served at /uploads/<name>: at a signed address only (http/media.ts) until it is
 // saved as a public picture (markUploadPublic). Both paths need a signed-in user: the API road checks
-// the token before it reads the file. Each picture is noted in the uploads table; one that nothing
-// refers to (markUploadUsed) is removed after a day by the store's housekeeping.
+// the token before it reads the file. Each picture is noted in the uploads table (uploads-model.ts);
+// one that nothing refers to (markUploadUsed) is removed after a day by the store's housekeeping.
 
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
