@@ -19,6 +19,7 @@ import type { Settings } from './settings.js'
 import type { Domain, Handler, Registry, SeedDef } from './store/types.js'
 import { Store } from './store/store.js'
 import { domains as defaultDomains } from './domains/index.js'
+import { isPublicUpload } from './domains/uploads-model.js'
 import { fail, Refusal } from './http/envelope.js'
 import { API_PREFIX, bodyErrorMessage, registerApi } from './http/api.js'
 import { isApiPath } from './http/paths.js'
@@ -181,7 +182,7 @@ export function buildApp(settings: Settings, options: BuildOptions = {}): Fastif
   app.register(async (files) =>
     registerFiles(files, running, {
       serverStaticDir: options.serverStaticDir ?? path.join(here, 'static'),
-      publicUpload: (name) => store.db.value('SELECT public FROM uploads WHERE name = ?', name) === 1,
+      publicUpload: (name) => isPublicUpload(store.db, name),
     }),
   )
 

@@ -1,7 +1,7 @@
 // Domain "account": the user's money and standing (balance, points, shopping and credit value,
 // membership, store ownership), the seeded member and store owner, SMS codes and the password
 // reset, the profile summary, the address book, the membership price, account records and the
-// red packet list.
+// red packet list. The tables are behind account-model.ts.
 
 import { operations } from '../../src/api/table.js'
 import {
@@ -24,7 +24,6 @@ import {
   hashPassword,
   setPasswordHash,
   revokeUserTokens,
-  cents,
   now,
   findArea,
   areaChildren,
@@ -33,6 +32,25 @@ import {
 import { money, timeText } from './orders-model.js'
 import { redPacketsOf } from './wallet-model.js'
 import { realNameFields } from './profile-model.js'
+import {
+  type Address,
+  type RecordKind,
+  countAddresses,
+  deleteAddress,
+  findAddress,
+  hasDefaultAddress,
+  insertAddress,
+  lastSmsCode,
+  makeDefaultAddress,
+  markMember,
+  moveValue,
+  recordsPage,
+  saveSmsCode,
+  setStanding,
+  updateAddress,
+  useUpSmsCode,
+  userAddresses,
+} from './account-model.js'
 
 export const name = 'account'
 
@@ -49,51 +67,11 @@ export const SMS_LIFETIME = 600
 /** what an SMS code may be for: the password reset and the two card forms */
 export const SMS_SCENES = ['forget', 'credit', 'deposit'] as const
 
-/** Record kinds of user/balance_record: 1 balance, 2 points, 3 shopping value, 4 credit value. */
-export type RecordKind = 1 | 2 | 3 | 4
-
-export interface Address {
-  id: number
-  userId: number
-  name: string
-  phone: string
-  pid: number
-  cid: number
-  aid: number
-  detail: string
-  isDefault: boolean
-  createdAt: number
-}
-
-// ---- money and records -----------------------------------------------------------------------
-
-/** The column each kind of record adds up to, and its unit in hundredths. */
-const KIND_COLUMN: Record<RecordKind, { column: string; scale: number }> = {
-  1: { column: 'balance_cents', scale: 1 },
-  2: { column: 'points', scale: 100 },
-  3: { column: 'shopping_cents', scale: 1 },
-  4: { column: 'credit', scale: 100 },
-}
+// ---- money -----------------------------------------------------------------------------------
 
 function recordText(kind: RecordKind, hundredths: number): string {
   const abs = Math.abs(hundredths) / 100
   return (hundredths < 0 ? '-' : '+') + (kind === 1 ? money(abs) : String(abs))
-}
-
-export function addRecord(db: Db, userId: number, kind: RecordKind, recordName: string, amount: number, at = now()): void {
-  db.run('INSERT INTO records (user_id, kind, name, amount, created_at) VALUES (?, ?, ?, ?, ?)', userId, kind, recordName, cents(amount), at)
-}
-
-/**
- * Moves a user's balance, points, shopping or credit value by `amount` (yuan or points) and records
- * it, as one conditional update: false, nothing changed, when it would go below zero.
- */
-export function moveValue(db: Db, userId: number, kind: RecordKind, recordName: string, amount: number, at = now()): boolean {
-  const { column, scale } = KIND_COLUMN[kind]
-  const delta = Math.round((cents(amount) / scale))
-  const changed = db.run(`UPDATE users SET ${column} = ${column} + ? WHERE id = ? AND ${column} + ? >= 0`, delta, userId, delta).changes === 1
-  if (changed) addRecord(db, userId, kind, recordName, amount, at)
-  return changed
 }
 
 /** Takes money from the balance; refuses with a clear message when it is short. */
@@ -108,62 +86,21 @@ export function spendPoints(db: Db, userId: number, points: number, recordName: 
   if (points > 0 && !moveValue(db, userId, 2, recordName, -points)) refuse(`积分不足，需${points}积分`)
 }
 
-/** Makes the user a member (after the membership purchase is paid). */
-/** Makes the user a member; false, nothing changed, when they are one already. */
+/** Makes the user a member (after the membership purchase is paid), with the credit value it
+ *  brings; false, nothing changed, when they are one already. */
 export function grantMembership(db: Db, userId: number): boolean {
-  const changed = db.run(
-    "UPDATE users SET vip = 1, level_name = 'VIP会员', personal_level = MAX(personal_level, 2) WHERE id = ? AND vip = 0",
-    userId,
-  ).changes
-  if (changed === 1) moveValue(db, userId, 4, '开通VIP会员', 100)
-  return changed === 1
+  if (!markMember(db, userId)) return false
+  moveValue(db, userId, 4, '开通VIP会员', 100)
+  return true
 }
 
 // ---- addresses ---------------------------------------------------------------------------------
-
-interface AddressRow {
-  id: number
-  user_id: number
-  name: string
-  phone: string
-  pid: number
-  cid: number
-  aid: number
-  detail: string
-  is_default: number
-  created_at: number
-}
-
-function addressOf(r: AddressRow): Address {
-  return { id: r.id, userId: r.user_id, name: r.name, phone: r.phone, pid: r.pid, cid: r.cid, aid: r.aid, detail: r.detail, isDefault: r.is_default === 1, createdAt: r.created_at }
-}
 
 export function addressText(a: Address): string {
   const names = [a.pid, a.cid, a.aid].map((id) => findArea(id)?.name ?? '')
   // a city without counties carries its own code at the county level: name it once
   const parts = names.filter((n, i) => n !== '' && names.indexOf(n) === i)
   return parts.join('') + a.detail
-}
-
-/** The user's addresses: the default first, then the newest. */
-export function userAddresses(db: Db, userId: number): Address[] {
-  return db.all<AddressRow>('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC', userId).map(addressOf)
-}
-
-export function findAddress(db: Db, userId: number, id: number): Address | null {
-  const r = db.get<AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?', id, userId)
-  return r ? addressOf(r) : null
-}
-
-function insertAddress(db: Db, userId: number, a: Omit<Address, 'id' | 'userId' | 'createdAt' | 'isDefault'>, isDefault: boolean, at: number): number {
-  return db.run(
-    'INSERT INTO addresses (user_id, name, phone, pid, cid, aid, detail, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    userId, a.name, a.phone, a.pid, a.cid, a.aid, a.detail, isDefault ? 1 : 0, at,
-  ).lastInsertRowid
-}
-
-function makeDefault(db: Db, userId: number, id: number): void {
-  db.run('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?', id, userId)
 }
 
 // ---- seed ------------------------------------------------------------------------------------
@@ -221,10 +158,7 @@ function seedAccount(s: SeedCtx): void {
     },
   ]
   for (const a of accounts) {
-    db.run(
-      'UPDATE users SET vip = ?, personal_level = ?, level_name = ?, store_id = ? WHERE id = ?',
-      a.extra.vip ? 1 : 0, a.extra.personal_level, a.extra.levelName, a.extra.storeId ?? null, a.userId,
-    )
+    setStanding(db, a.userId, { vip: a.extra.vip, personalLevel: a.extra.personal_level, levelName: a.extra.levelName, storeId: a.extra.storeId ?? null })
     a.records.forEach(([kind, recordName, amount], i) => {
       if (!moveValue(db, a.userId, kind, recordName, amount, base + i * DAY)) throw new Error(`seed record ${recordName} of user ${a.userId} goes below zero`)
     })
@@ -273,10 +207,10 @@ export function register(reg: Registry): void {
   reg.handle(operations.sms_code.path, (ctx) => {
     const phone = mobile(ctx, 'phone')
     const sence = oneOf(ctx, 'sence', SMS_SCENES, 'forget')
-    const last = ctx.db.get<{ sent_at: number }>('SELECT sent_at FROM sms_codes WHERE phone = ?', phone)
+    const last = lastSmsCode(ctx.db, phone)
     const t = now()
-    if (last && t - last.sent_at < SMS_INTERVAL) refuse(`发送过于频繁，请${SMS_INTERVAL - (t - last.sent_at)}秒后再试`)
-    ctx.db.run('INSERT OR REPLACE INTO sms_codes (phone, code, sence, sent_at) VALUES (?, ?, ?, ?)', phone, ctx.settings.smsCode, sence, t)
+    if (last && t - last.sentAt < SMS_INTERVAL) refuse(`发送过于频繁，请${SMS_INTERVAL - (t - last.sentAt)}秒后再试`)
+    saveSmsCode(ctx.db, phone, ctx.settings.smsCode, sence, t)
     return ok(null, '发送成功')
   })
 
@@ -286,8 +220,8 @@ export function register(reg: Registry): void {
     const code = required(ctx, 'code', '验证码')
     const password = required(ctx, 'password', '新密码')
     const again = required(ctx, 'rptPassword', '确认密码')
-    const sent = ctx.db.get<{ code: string; sence: string; sent_at: number }>('SELECT code, sence, sent_at FROM sms_codes WHERE phone = ?', phone)
-    if (!sent || sent.sence !== 'forget' || now() - sent.sent_at > SMS_LIFETIME) refuse('请先获取验证码')
+    const sent = lastSmsCode(ctx.db, phone)
+    if (!sent || sent.sence !== 'forget' || now() - sent.sentAt > SMS_LIFETIME) refuse('请先获取验证码')
     if (sent.code !== code) refuse('验证码错误')
     const user = findUserByMobile(ctx.db, phone) ?? refuse('该手机号尚未注册')
     if (password.length < 6 || password.length > 32) refuse('密码长度应为6-32位')
@@ -295,7 +229,7 @@ export function register(reg: Registry): void {
     const hash = await hashPassword(password)
     return ctx.db.tx(() => {
       // the code is used once: a second reset with it (even one running alongside) is refused
-      if (ctx.db.run("DELETE FROM sms_codes WHERE phone = ? AND code = ? AND sence = 'forget'", phone, code).changes !== 1) refuse('请先获取验证码')
+      if (!useUpSmsCode(ctx.db, phone, code, 'forget')) refuse('请先获取验证码')
       setPasswordHash(ctx.db, user.id, hash)
       revokeUserTokens(ctx.db, user.id)
       return ok(null, '修改成功')
@@ -345,8 +279,8 @@ export function register(reg: Registry): void {
     const detail = required(ctx, 'detail', '详细地址')
     if (detail.length > 100) refuse('详细地址不能超过100个字')
     const isDefault = oneOf(ctx, 'isDefault', ['0', '1'], '0') === '1'
-    const count = ctx.db.value('SELECT COUNT(*) FROM addresses WHERE user_id = ?', u.id)
-    const hasDefault = ctx.db.value('SELECT COUNT(*) FROM addresses WHERE user_id = ? AND is_default = 1', u.id) > 0
+    const count = countAddresses(ctx.db, u.id)
+    const hasDefault = hasDefaultAddress(ctx.db, u.id)
     let entryId: number
     if (id === 0) {
       if (count >= 20) refuse('最多保存20个收货地址')
@@ -354,27 +288,27 @@ export function register(reg: Registry): void {
     } else {
       const entry = findAddress(ctx.db, u.id, id) ?? refuse('地址不存在')
       entryId = entry.id
-      ctx.db.run('UPDATE addresses SET name = ?, phone = ?, pid = ?, cid = ?, aid = ?, detail = ? WHERE id = ?', receiver, phone, pid, cid, aid, detail, entryId)
+      updateAddress(ctx.db, entryId, { name: receiver, phone, pid, cid, aid, detail })
     }
     // the first address is the default; a default can only be replaced, not cleared
-    if (isDefault || count === 0 || (id === 0 && !hasDefault)) makeDefault(ctx.db, u.id, entryId)
+    if (isDefault || count === 0 || (id === 0 && !hasDefault)) makeDefaultAddress(ctx.db, u.id, entryId)
     return ok(null, '保存成功')
   })
 
   reg.handle(operations.address_default.path, (ctx) => {
     const u = requireUser(ctx)
     const entry = findAddress(ctx.db, u.id, int(ctx, 'id', { min: 1 })) ?? refuse('地址不存在')
-    makeDefault(ctx.db, u.id, entry.id)
+    makeDefaultAddress(ctx.db, u.id, entry.id)
     return ok(null, '设置成功')
   })
 
   reg.handle(operations.address_delete.path, (ctx) => {
     const u = requireUser(ctx)
     const entry = findAddress(ctx.db, u.id, int(ctx, 'id', { min: 1 })) ?? refuse('地址不存在')
-    ctx.db.run('DELETE FROM addresses WHERE id = ?', entry.id)
+    deleteAddress(ctx.db, entry.id)
     if (entry.isDefault) {
       const next = userAddresses(ctx.db, u.id)[0]
-      if (next) makeDefault(ctx.db, u.id, next.id)
+      if (next) makeDefaultAddress(ctx.db, u.id, next.id)
     }
     return ok(null, '删除成功')
   })
@@ -389,13 +323,8 @@ export function register(reg: Registry): void {
   reg.handle(operations.balance.path, (ctx) => {
     const u = requireUser(ctx)
     const kind = Number(oneOf(ctx, 'type', ['1', '2', '3', '4'])) as RecordKind
-    const rows = ctx.db.all<{ id: number; name: string; amount: number; created_at: number }>(
-      'SELECT id, name, amount, created_at FROM records WHERE user_id = ? AND kind = ? ORDER BY created_at DESC, id DESC LIMIT 10 OFFSET ?',
-      u.id,
-      kind,
-      (pageOf(ctx) - 1) * 10,
-    )
-    return ok({ list: rows.map((r) => ({ id: r.id, name: r.name, time: timeText(r.created_at), number: recordText(kind, r.amount) })) })
+    const rows = recordsPage(ctx.db, u.id, kind, pageOf(ctx), 10)
+    return ok({ list: rows.map((r) => ({ id: r.id, name: r.name, time: timeText(r.createdAt), number: recordText(kind, r.amount) })) })
   })
 
   // ---- red packets: the wallet screen (status only) and checkout (status and the store id) ----

@@ -36,6 +36,10 @@ export function noticePage(db: Db, userId: number, page: number, size: number): 
   return rows.map((r) => ({ id: r.id, content: r.content, createdAt: r.created_at, read: r.is_read === 1 }))
 }
 
+export function hasNotices(db: Db): boolean {
+  return db.value('SELECT COUNT(*) FROM notices') > 0
+}
+
 export function noticeExists(db: Db, id: number): boolean {
   return db.get('SELECT 1 AS n FROM notices WHERE id = ?', id) !== undefined
 }

@@ -18,13 +18,16 @@ import {
   pageOf,
   requireUser,
   findUserById,
+  setNameAndAvatar,
   mediaSrc,
   now,
   DEMO_USER_ID,
 } from '../store/index.js'
-import { GROUP_FULL, answerInvitation, createOrder, money, timeText } from './orders-model.js'
-import { moveValue, MEMBER_USER_ID, OWNER_USER_ID } from './account.js'
-import { markUploadPublic, markUploadUsed } from './uploads.js'
+import { GROUP_FULL, answerInvitation, createOrder, money, setOrderStatus, timeText } from './orders-model.js'
+import { storeGroupGoods } from './discovery-model.js'
+import { MEMBER_USER_ID, OWNER_USER_ID } from './account.js'
+import { moveValue } from './account-model.js'
+import { markUploadPublic, markUploadUsed } from './uploads-model.js'
 import { idcardOwner, pictureValue, realNameOf, saveRealName, validIdcard, validRealName, isOwnUpload } from './profile-model.js'
 import {
   type Fan,
@@ -33,6 +36,7 @@ import {
   fansOf,
   findInvitation,
   firstLine,
+  hasNotices,
   insertFan,
   insertNotice,
   invitationsOf,
@@ -255,9 +259,7 @@ function seedFans(s: SeedCtx): Fan[] {
 function seedInvitations(s: SeedCtx): void {
   const demo = findUserById(s.db, DEMO_USER_ID)
   if (!demo) return
-  const goods = s.db.all<{ id: number; store_id: number; title: string; image: string; group_price_cents: number }>(
-    'SELECT id, store_id, title, image, group_price_cents FROM goods WHERE is_group = 1 AND group_price_cents IS NOT NULL AND store_id > 0 ORDER BY id',
-  )
+  const goods = storeGroupGoods(s.db)
   if (goods.length === 0) return
   const t = now()
   const plans: Array<{ owner: number; demoState: number; others: number[]; status: 1 | 2 | 3; hoursAgo: number }> = [
@@ -272,11 +274,11 @@ function seedInvitations(s: SeedCtx): void {
     const owner = findUserById(s.db, p.owner)
     const g = goods[i % goods.length]!
     if (!owner) return
-    const price = money(g.group_price_cents / 100)
+    const price = money(g.groupPriceCents / 100)
     const o = createOrder(s.db, {
       userId: owner.id,
       scene: 'group',
-      storeId: g.store_id,
+      storeId: g.storeId,
       lines: [{ goodsId: g.id, title: g.title, image: g.image, price, num: 1 }],
       groupPrice: price,
       // one still forming is unpaid, closed half an hour after it was placed: it is placed at the
@@ -288,7 +290,7 @@ function seedInvitations(s: SeedCtx): void {
         ...p.others.map((st, k) => ({ phone: '1590000' + String(i * 10 + k).padStart(4, '0'), avatar: DEFAULT_AVATAR, state: st })),
       ],
     })
-    s.db.run('UPDATE orders SET status = ? WHERE id = ?', p.status, o.id)
+    setOrderStatus(s.db, o.id, p.status)
   })
 }
 
@@ -319,7 +321,7 @@ function teamFromDb(db: Db, phone: string) {
 
 export function register(reg: Registry): void {
   // a database seeded before this domain existed gets its content once
-  reg.seed('content', seedContent, { onOpen: (s) => (s.db.value('SELECT COUNT(*) FROM notices') === 0 ? seedContent(s) : undefined) })
+  reg.seed('content', seedContent, { onOpen: (s) => (hasNotices(s.db) ? undefined : seedContent(s)) })
 
   // ---- system notices, newest first, ten a page ----
   reg.handle(operations.system_msg.path, (ctx) => {
@@ -452,7 +454,7 @@ export function register(reg: Registry): void {
     const avatar = str(ctx, 'avatar')
     if (avatar !== '' && avatar !== u.headimg && !isOwnUpload(ctx.db, u.id, avatar)) refuse('头像图片无效，请重新上传')
     if (avatar.startsWith('/uploads/')) markUploadPublic(ctx.db, avatar)
-    ctx.db.run('UPDATE users SET nickname = ?, headimg = ? WHERE id = ?', username, avatar, u.id)
+    setNameAndAvatar(ctx.db, u.id, username, avatar)
     return ok(null, '修改成功')
   })
 

@@ -20,13 +20,14 @@ import {
   verifyPasswordSync,
   hashPasswordSync,
   setPasswordHash,
+  setMobile,
+  noteSignIn,
   issueToken,
   revokeToken,
   requireUser,
   seedUser,
   takeSignInAttempt,
   giveBackSignInAttempt,
-  now,
   areaChildren,
   areaPath,
   nearestCounty,
@@ -64,7 +65,7 @@ function followDemoSettings(s: SeedCtx): void {
   const demo = findUserById(s.db, DEMO_USER_ID)
   if (!demo) return
   const other = findUserByMobile(s.db, s.settings.demoPhone)
-  if (!other) s.db.run('UPDATE users SET mobile = ? WHERE id = ?', s.settings.demoPhone, DEMO_USER_ID)
+  if (!other) setMobile(s.db, DEMO_USER_ID, s.settings.demoPhone)
   if (!verifyPasswordSync(s.settings.demoPassword, demo.password)) setPasswordHash(s.db, DEMO_USER_ID, hashPasswordSync(s.settings.demoPassword))
 }
 
@@ -129,7 +130,7 @@ export function register(reg: Registry): void {
     if (!known || !right) return fail('手机号或密码错误')
     return ctx.db.tx(() => {
       giveBackSignInAttempt(ctx.db, attempt.id, mobile, ctx.client)
-      ctx.db.run('UPDATE users SET last_login_at = ?, last_latitude = ?, last_longitude = ? WHERE id = ?', now(), latitude, longitude, known.id)
+      noteSignIn(ctx.db, known.id, latitude, longitude)
       return ok({ token: issueToken(ctx.db, known.id, ctx.settings.tokenDays) }, '登录成功')
     })
   })

@@ -25,10 +25,12 @@ import {
   mobile,
   pageOf,
   requireUser,
+  findUserById,
   now,
   wholeNumber,
 } from '../store/index.js'
-import { moveValue, MEMBER_USER_ID, SMS_LIFETIME } from './account.js'
+import { MEMBER_USER_ID, SMS_LIFETIME } from './account.js'
+import { lastSmsCode, moveValue, useUpSmsCode } from './account-model.js'
 import { money, timeText } from './orders-model.js'
 import {
   amountOf,
@@ -103,7 +105,7 @@ function seedCredit(db: Db): void {
   const base = now() - 40 * DAY
   const bank = (n: string) => bankSeed.find((b) => b.number === n)!
   const member = { userId: MEMBER_USER_ID, holder: MEMBER_HOLDER.holder, idcard: maskIdCard(MEMBER_HOLDER.idcard) }
-  const phone = maskPhone(db.get<{ mobile: string }>('SELECT mobile FROM users WHERE id = ?', MEMBER_USER_ID)?.mobile ?? '')
+  const phone = maskPhone(findUserById(db, MEMBER_USER_ID)?.mobile ?? '')
   if (!phone) return
   const creditIds = memberCreditSeed.map(
     (c, i) =>
@@ -194,10 +196,10 @@ function mustBeEnrolled(card: Card): void {
 /** The SMS code last sent to the phone for this purpose; good once. */
 function useSmsCode(db: Db, phone: string, sence: string, code: string): void {
   if (code === '') refuse('请输入短信验证码')
-  const sent = db.get<{ code: string; sence: string; sent_at: number }>('SELECT code, sence, sent_at FROM sms_codes WHERE phone = ?', phone)
-  if (!sent || sent.sence !== sence || now() - sent.sent_at > SMS_LIFETIME) refuse('请先获取验证码')
+  const sent = lastSmsCode(db, phone)
+  if (!sent || sent.sence !== sence || now() - sent.sentAt > SMS_LIFETIME) refuse('请先获取验证码')
   if (sent.code !== code) refuse('验证码错误')
-  if (db.run('DELETE FROM sms_codes WHERE phone = ? AND code = ? AND sence = ?', phone, code, sence).changes !== 1) refuse('请先获取验证码')
+  if (!useUpSmsCode(db, phone, code, sence)) refuse('请先获取验证码')
 }
 
 function holderOf(ctx: Ctx): { holder: string; idcard: string } {

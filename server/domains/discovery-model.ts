@@ -142,6 +142,15 @@ export function goodsOfStore(db: Db, storeId: number, catId?: number, limit = -1
   return rows.map(goodsOf)
 }
 
+/** The stores' group-buy goods with a group price (not the platform's), by id. */
+export function storeGroupGoods(db: Db): Array<{ id: number; storeId: number; title: string; image: string; groupPriceCents: number }> {
+  return db
+    .all<{ id: number; store_id: number; title: string; image: string; group_price_cents: number }>(
+      'SELECT id, store_id, title, image, group_price_cents FROM goods WHERE is_group = 1 AND group_price_cents IS NOT NULL AND store_id > 0 ORDER BY id',
+    )
+    .map((r) => ({ id: r.id, storeId: r.store_id, title: r.title, image: r.image, groupPriceCents: r.group_price_cents }))
+}
+
 /** Platform goods flagged hot or recommended, in catalogue order. */
 export function flaggedPlatformGoods(db: Db, flag: 'hot' | 'recommend'): Goods[] {
   return db.all<GoodsRow>(`SELECT * FROM goods WHERE store_id = -1 AND status = 2 AND ${flag === 'hot' ? 'hot' : 'recommend'} = 1 ORDER BY sort`).map(goodsOf)

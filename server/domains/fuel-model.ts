@@ -1,5 +1,5 @@
 // Fuel stations (tables fuel_stations, fuel_grades, fuel_pumps) and the one-time payment tickets
-// (fuel_tickets); fuel orders themselves are in fuel_orders, listed by the orders domain.
+// (fuel_tickets); a paid ticket adds a fuel order (fuel_orders), which orders-model.ts lists.
 
 import type { Db } from '../store/index.js'
 import { areaPath } from '../store/index.js'
@@ -122,6 +122,10 @@ export function insertStation(db: Db, s: StationSeed): void {
     db.run('INSERT INTO fuel_grades (station_id, grade, price_yfq_cents, price_gun_cents) VALUES (?, ?, ?, ?)', s.id, g.grade, cents(g.priceYfq), cents(g.priceGun))
     for (const gunNo of g.pumps) db.run('INSERT INTO fuel_pumps (station_id, gun_no, grade) VALUES (?, ?, ?)', s.id, gunNo, g.grade)
   }
+}
+
+export function hasStations(db: Db): boolean {
+  return db.value('SELECT COUNT(*) FROM fuel_stations') > 0
 }
 
 /** The stations inside an area (province, city or county) that sell the grade, by id. */

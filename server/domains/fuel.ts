@@ -37,7 +37,7 @@ import {
   ORDERS,
   STATION_SEED,
 } from '../store/seed/fuel.js'
-import { dropUnpaidTickets, findStation, findTicket, insertStation, insertTicket, payTicket, stationsSelling, type FuelTicket, type Station } from './fuel-model.js'
+import { dropUnpaidTickets, findStation, findTicket, hasStations, insertStation, insertTicket, payTicket, stationsSelling, type FuelTicket, type Station } from './fuel-model.js'
 
 export const PAGE_SIZE = 10
 /** a payment page lives this long after `station_msg` */
@@ -277,7 +277,7 @@ export function register(reg: Registry): void {
   reg.seed('fuel', (sd) => seedStations(sd.db), {
     // a database seeded before the stations existed gets them once
     onOpen: (sd) => {
-      if (sd.db.value('SELECT COUNT(*) FROM fuel_stations') === 0) seedStations(sd.db)
+      if (!hasStations(sd.db)) seedStations(sd.db)
     },
   })
 

@@ -275,6 +275,13 @@ export function isOnShelf(db: Db, goodsId: number): boolean {
   return db.get('SELECT 1 FROM goods WHERE id = ? AND status = ?', goodsId, GOODS_ON_SHELF) !== undefined
 }
 
+/** Every goods of a store, on the shelf or not, in catalogue order. */
+export function catalogueGoodsOf(db: Db, storeId: number): Array<{ id: number; title: string; image: string; priceCents: number }> {
+  return db
+    .all<{ id: number; title: string; image: string; dong_price_cents: number }>('SELECT id, title, image, dong_price_cents FROM goods WHERE store_id = ? ORDER BY sort, id', storeId)
+    .map((r) => ({ id: r.id, title: r.title, image: r.image, priceCents: r.dong_price_cents }))
+}
+
 // ---- red packet batches --------------------------------------------------------------------------
 
 export interface RedBatch {
@@ -291,6 +298,13 @@ interface BatchRow {
   money_cents: number
   total: number
   remaining: number
+}
+
+/** The stores whose catalogue entry carries a red packet, and its amount, by id. */
+export function cataloguePackets(db: Db): Array<{ storeId: number; moneyCents: number }> {
+  return db
+    .all<{ id: number; redpack_cents: number }>('SELECT id, redpack_cents FROM stores WHERE redpack_cents IS NOT NULL ORDER BY id')
+    .map((r) => ({ storeId: r.id, moneyCents: r.redpack_cents }))
 }
 
 export function openBatch(db: Db, storeId: number, moneyYuan: number, total: number, at = now()): RedBatch {

@@ -30,7 +30,7 @@ import {
   DEMO_USER_ID,
   wholeNumber,
 } from '../store/index.js'
-import { markUploadPublic, markUploadUsed } from './uploads.js'
+import { markUploadPublic, markUploadUsed, uploadSender } from './uploads-model.js'
 import { privateSrc } from '../http/media.js'
 import { findStore, storeTypes } from './discovery-model.js'
 import { MEMBER_USER_ID, OWNER_STORE_ID } from './account.js'
@@ -41,6 +41,8 @@ import {
   type OwnGoods,
   addCategory,
   areaNames,
+  catalogueGoodsOf,
+  cataloguePackets,
   categoriesOf,
   deleteCategory,
   endGroupDeal,
@@ -105,8 +107,7 @@ const UPLOAD_URL = /^\/uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/
 function pictureOf(db: Db, user: User, url: string, kept: readonly string[], label: string, privately = false): string {
   if (url !== '' && kept.includes(url)) return url
   if (!UPLOAD_URL.test(url)) refuse(`请上传${label}`)
-  const owner = db.get<{ user_id: number | null }>('SELECT user_id FROM uploads WHERE name = ?', url.slice('/uploads/'.length))
-  if (!owner || owner.user_id !== user.id) refuse(`请重新上传${label}`)
+  if (uploadSender(db, url) !== user.id) refuse(`请重新上传${label}`)
   if (privately) markUploadUsed(db, url)
   else markUploadPublic(db, url)
   return url
@@ -210,20 +211,15 @@ const STORE_ORDER_SEED: StoreOrderSeed[] = [
 function seedMerchant(db: Db): void {
   const at = now()
   // the stores' red packets of the catalogue become the first batches
-  for (const s of db.all<{ id: number; redpack_cents: number }>('SELECT id, redpack_cents FROM stores WHERE redpack_cents IS NOT NULL ORDER BY id')) {
-    openBatch(db, s.id, s.redpack_cents / 100, 100, at - 7 * DAY)
-  }
-  const goods = db.all<{ id: number; title: string; image: string; dong_price_cents: number }>(
-    'SELECT id, title, image, dong_price_cents FROM goods WHERE store_id = ? ORDER BY sort, id',
-    OWNER_STORE_ID,
-  )
+  for (const p of cataloguePackets(db)) openBatch(db, p.storeId, p.moneyCents / 100, 100, at - 7 * DAY)
+  const goods = catalogueGoodsOf(db, OWNER_STORE_ID)
   for (const s of STORE_ORDER_SEED) {
     const g = goods[s.goodsId % goods.length]!
     const o = createOrder(db, {
       userId: s.userId,
       scene: 'normal',
       storeId: OWNER_STORE_ID,
-      lines: [{ goodsId: g.id, title: g.title, image: g.image, price: money(g.dong_price_cents / 100), num: s.num }],
+      lines: [{ goodsId: g.id, title: g.title, image: g.image, price: money(g.priceCents / 100), num: s.num }],
       createdAt: Math.floor(at - s.ago * DAY),
     })
     o.paymentId = 2

@@ -2,7 +2,7 @@
 // shared by the domains that create, pay and follow them:
 //   discovery  creates quick orders (order/quick_order)
 //   purchase   creates cart and group orders, confirms and pays them, records vouchers
-//   orders     lists, details, state moves, tracking, reviews, seeded history
+//   orders     lists, details, state moves, tracking, reviews, fuel orders, seeded history
 // An Order is read whole (lines, members, review marks), changed in memory by the domain rules
 // and written back with saveOrder; the move to paid is a conditional update (markPaid).
 
@@ -93,7 +93,7 @@ export interface Order {
   commentedAt?: number
 }
 
-/** A fuel purchase at a partner station (seeded until the fuel work creates real ones). */
+/** A fuel purchase at a partner station (paid on the station's page, fuel-model.ts). */
 export interface FuelOrder {
   id: number
   userId: number
@@ -242,6 +242,11 @@ export function createOrder(db: Db, o: NewOrder): Order {
   return readOrder(db, id)!
 }
 
+/** Sets an order's status outright, with none of the moves' checks: seeds only. */
+export function setOrderStatus(db: Db, id: number, status: number): void {
+  db.run('UPDATE orders SET status = ? WHERE id = ?', status, id)
+}
+
 /** Writes an order's own fields back (not its lines or members). */
 export function saveOrder(db: Db, o: Order): void {
   db.run(
@@ -387,6 +392,46 @@ export function markPaid(db: Db, order: Order, at = now()): boolean {
   order.status = next
   order.paidAt = at
   return true
+}
+
+// ---- reviews and fuel orders ----------------------------------------------------------------
+
+/** A review of one order line, with what the line showed. */
+export interface LineReview {
+  orderId: number
+  lineNo: number
+  image: string
+  title: string
+  /** money text */
+  price: string
+  num: number
+  dianzan: number
+  chaping: number
+  remarks: string
+}
+
+/** The user's reviews, newest first; they stay when their order is deleted from the list. */
+export function reviewsOf(db: Db, userId: number): LineReview[] {
+  return db
+    .all<{ order_id: number; line_no: number; image: string; title: string; price_cents: number; num: number; dianzan: number; chaping: number; remarks: string }>(
+      `SELECT r.order_id, r.line_no, l.image, l.title, l.price_cents, l.num, r.dianzan, r.chaping, r.remarks
+       FROM reviews r JOIN order_lines l ON l.order_id = r.order_id AND l.line_no = r.line_no
+       WHERE r.user_id = ? ORDER BY r.created_at DESC, r.order_id DESC, r.line_no`,
+      userId,
+    )
+    .map((r) => ({ orderId: r.order_id, lineNo: r.line_no, image: r.image, title: r.title, price: money(r.price_cents / 100), num: r.num, dianzan: r.dianzan, chaping: r.chaping, remarks: r.remarks }))
+}
+
+/** A page of the user's fuel orders, newest first. */
+export function fuelOrdersPage(db: Db, userId: number, page: number, size: number): FuelOrder[] {
+  return db
+    .all<{ id: number; user_id: number; name: string; money_cents: number; type: string; number: number; created_at: number }>(
+      'SELECT * FROM fuel_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+      userId,
+      size,
+      (page - 1) * size,
+    )
+    .map((f) => ({ id: f.id, userId: f.user_id, name: f.name, money: money(f.money_cents / 100), type: f.type, number: f.number, createdAt: f.created_at }))
 }
 
 /** "2026-12-22 14:05" in China time, for order lists. */

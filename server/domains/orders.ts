@@ -28,11 +28,13 @@ import {
   StoreState,
   createOrder,
   findOrder,
+  fuelOrdersPage,
   listOrders,
   loadOrder,
   markPaid,
   money,
   newestOrder,
+  reviewsOf,
   saveOrder,
   saveReviews,
   timeText,
@@ -177,13 +179,8 @@ export function register(reg: Registry): void {
 
   reg.handle(operations.order_oil.path, (ctx) => {
     const user = requireUser(ctx)
-    const rows = ctx.db.all<{ id: number; name: string; money_cents: number; type: string; number: number; created_at: number }>(
-      'SELECT * FROM fuel_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      user.id,
-      PAGE_SIZE,
-      (pageOf(ctx) - 1) * PAGE_SIZE,
-    )
-    return ok(rows.map((f) => ({ id: f.id, name: f.name, money: money(f.money_cents / 100), type: f.type, number: f.number, time: timeText(f.created_at) })))
+    const rows = fuelOrdersPage(ctx.db, user.id, pageOf(ctx), PAGE_SIZE)
+    return ok(rows.map((f) => ({ id: f.id, name: f.name, money: f.money, type: f.type, number: f.number, time: timeText(f.createdAt) })))
   })
 
   reg.handle(operations.cancel.path, (ctx) => {
@@ -295,30 +292,13 @@ export function register(reg: Registry): void {
 
   reg.handle(operations.comment_list.path, (ctx) => {
     const user = requireUser(ctx)
-    // reviews stay when their order is deleted from the list
-    const rows = ctx.db.all<{
-      order_id: number
-      line_no: number
-      image: string
-      title: string
-      price_cents: number
-      num: number
-      dianzan: number
-      chaping: number
-      remarks: string
-    }>(
-      `SELECT r.order_id, r.line_no, l.image, l.title, l.price_cents, l.num, r.dianzan, r.chaping, r.remarks
-       FROM reviews r JOIN order_lines l ON l.order_id = r.order_id AND l.line_no = r.line_no
-       WHERE r.user_id = ? ORDER BY r.created_at DESC, r.order_id DESC, r.line_no`,
-      user.id,
-    )
     return ok(
-      rows.map((r) => ({
-        id: r.order_id * 100 + r.line_no,
-        order_id: r.order_id,
+      reviewsOf(ctx.db, user.id).map((r) => ({
+        id: r.orderId * 100 + r.lineNo,
+        order_id: r.orderId,
         image: r.image,
         title: r.title,
-        goods_price: money(r.price_cents / 100),
+        goods_price: r.price,
         goods_num: r.num,
         dianzan: r.dianzan,
         chaping: r.chaping,

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify'
 import { makeApp, post, postJson, signIn, upload, PICTURES, formBody } from '../testing.js'
 import type { Order } from './orders-model.js'
 import { dbOf, orderIn, userOf } from '../testing.js'
-import { userAddresses } from './account.js'
+import { userAddresses } from './account-model.js'
 import { usableRedPackets } from './wallet-model.js'
 import { findGoods } from './discovery-model.js'
 

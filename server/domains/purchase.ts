@@ -41,10 +41,12 @@ import {
 } from './orders-model.js'
 import { usableRedPackets, useRedPacket } from './wallet-model.js'
 import { findGoods, findStore, takeStock } from './discovery-model.js'
-import { chargeBalance, findAddress, addressText, grantMembership, moveValue, spendPoints, VIP_PRICE } from './account.js'
-import { markUploadUsed } from './uploads.js'
+import { chargeBalance, addressText, grantMembership, spendPoints, VIP_PRICE } from './account.js'
+import { findAddress, moveValue } from './account-model.js'
+import { markUploadUsed } from './uploads-model.js'
 import { isOwnUpload } from './profile-model.js'
 import { isOnShelf, savedQrcode } from './merchant-model.js'
+import { type Trade, dropOpenTrade, findTrade, insertTrade, markTradePaid } from './purchase-model.js'
 import { wholeNumber } from '../http/fields.js'
 
 export const name = 'purchase'
@@ -78,32 +80,6 @@ export function methodsOf(scene: PayScene): PayMethod[] {
   return [METHODS.qr1, METHODS.qr2]
 }
 
-/** A payment handed to a provider, waiting for its notice (table trades). */
-export interface Trade {
-  tradeNo: string
-  userId: number
-  kind: 'order' | 'vip'
-  orderId: number | null
-  amount: string
-  provider: string
-  paid: boolean
-}
-
-interface TradeRow {
-  trade_no: string
-  user_id: number
-  kind: 'order' | 'vip'
-  order_id: number | null
-  amount_cents: number
-  provider: string
-  paid: number
-}
-
-export function findTrade(db: Db, tradeNo: string): Trade | null {
-  const r = db.get<TradeRow>('SELECT * FROM trades WHERE trade_no = ?', tradeNo)
-  return r ? { tradeNo: r.trade_no, userId: r.user_id, kind: r.kind, orderId: r.order_id, amount: money(r.amount_cents / 100), provider: r.provider, paid: r.paid === 1 } : null
-}
-
 /** A store's payment QR code for one method: the one its owner saved, else the demo draws one
  *  that names the store and the method. */
 function storeQrcode(ctx: Ctx, storeId: number, methodId: number): Promise<string> {
@@ -116,13 +92,8 @@ function openTrade(db: Db, t: Omit<Trade, 'tradeNo' | 'paid'>): Trade {
   const tradeNo = 'VT' + now() + randomBytes(6).toString('hex')
   // a new payment of an order replaces the one left open (another method, another red packet), and
   // a new membership payment the user's one left open: a notice of the closed one finds no trade
-  if (t.orderId !== null) db.run('DELETE FROM trades WHERE order_id = ? AND paid = 0', t.orderId)
-  else db.run("DELETE FROM trades WHERE user_id = ? AND kind = 'vip' AND paid = 0", t.userId)
-  db.run(
-    'INSERT INTO trades (trade_no, user_id, kind, order_id, amount_cents, provider, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    tradeNo, t.userId, t.kind, t.orderId, cents(Number(t.amount)), t.provider, now(),
-  )
-  return findTrade(db, tradeNo)!
+  dropOpenTrade(db, t)
+  return insertTrade(db, { ...t, tradeNo })
 }
 
 // provider_name: the name the method list shows, so the cashier names the method the user chose
@@ -386,7 +357,7 @@ export function register(reg: Registry): void {
       completeOrder(a.db, user.id, order)
       saveOrder(a.db, order)
     }
-    if (a.db.run('UPDATE trades SET paid = 1, paid_at = ? WHERE trade_no = ? AND paid = 0', now(), trade.tradeNo).changes !== 1) refuse('交易已处理')
+    if (!markTradePaid(a.db, trade.tradeNo)) refuse('交易已处理')
     return { trade_no: trade.tradeNo, paid: true }
   })
 }

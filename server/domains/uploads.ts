@@ -2,31 +2,19 @@
 // pictures only (their whole structure is checked), at most 10 MB; stored under UPLOAD_DIR with a
 // random name and served at /uploads/<name>: at a signed address only (http/media.ts) until it is
 // saved as a public picture (markUploadPublic). Both paths need a signed-in user: the API road checks
-// the token before it reads the file. Each picture is noted in the uploads table; one that nothing
-// refers to (markUploadUsed) is removed after a day by the store's housekeeping.
+// the token before it reads the file. Each picture is noted in the uploads table (uploads-model.ts);
+// one that nothing refers to (markUploadUsed) is removed after a day by the store's housekeeping.
 
 import { randomBytes } from 'node:crypto'
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { operations } from '../../src/api/table.js'
-import { type Ctx, type Db, type Registry, ok, fail, now } from '../store/index.js'
+import { type Ctx, type Registry, ok, fail, now } from '../store/index.js'
+import { forgetUpload, noteUpload } from './uploads-model.js'
 import { privateSrc } from '../http/media.js'
 import { readPicture } from '../http/images.js'
 
 export const name = 'uploads'
-
-/** Notes that something refers to an uploaded picture ("/uploads/<name>"); false when there is no such upload. */
-export function markUploadUsed(db: Db, url: string): boolean {
-  const name = url.replace(/^\/uploads\//, '')
-  return db.run('UPDATE uploads SET used = 1 WHERE name = ?', name).changes === 1
-}
-
-/** The same, for a picture saved as a public one (avatar, store and goods pictures): from now on
- *  it is served to anyone at its plain address. */
-export function markUploadPublic(db: Db, url: string): boolean {
-  const name = url.replace(/^\/uploads\//, '')
-  return db.run('UPDATE uploads SET used = 1, public = 1 WHERE name = ?', name).changes === 1
-}
 
 async function storePicture(ctx: Ctx) {
   const file = ctx.files.find((f) => f.field === 'file')
@@ -36,12 +24,12 @@ async function storePicture(ctx: Ctx) {
   if (!kind) return fail('只能上传图片（PNG、JPG、GIF、WEBP）')
   const fileName = `${randomBytes(16).toString('hex')}.${kind.ext}`
   // noted before the file is written, so that no picture on disk escapes the housekeeping
-  ctx.db.tx(() => ctx.db.run('INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)', fileName, ctx.user?.id ?? null, file.data.length, now()))
+  ctx.db.tx(() => noteUpload(ctx.db, fileName, ctx.user?.id ?? null, file.data.length, now()))
   try {
     await fs.mkdir(ctx.settings.uploadDir, { recursive: true })
     await fs.writeFile(path.join(ctx.settings.uploadDir, fileName), file.data, { flag: 'wx' })
   } catch (err) {
-    ctx.db.tx(() => ctx.db.run('DELETE FROM uploads WHERE name = ?', fileName))
+    ctx.db.tx(() => forgetUpload(ctx.db, fileName))
     throw err
   }
   const url = `/uploads/${fileName}`

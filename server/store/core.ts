@@ -196,6 +196,21 @@ export function setPasswordHash(db: Db, userId: number, hash: string): void {
   db.run('UPDATE users SET password = ? WHERE id = ?', hash, userId)
 }
 
+/** Gives a user another mobile number. The caller checks that it is free. */
+export function setMobile(db: Db, userId: number, mobile: string): void {
+  db.run('UPDATE users SET mobile = ? WHERE id = ?', mobile, userId)
+}
+
+/** Notes a sign-in: when, and the position the client sent (as sent, '' when not known). */
+export function noteSignIn(db: Db, userId: number, latitude: string, longitude: string, at = now()): void {
+  db.run('UPDATE users SET last_login_at = ?, last_latitude = ?, last_longitude = ? WHERE id = ?', at, latitude, longitude, userId)
+}
+
+/** The name and avatar the profile shows. */
+export function setNameAndAvatar(db: Db, userId: number, nickname: string, headimg: string): void {
+  db.run('UPDATE users SET nickname = ?, headimg = ? WHERE id = ?', nickname, headimg, userId)
+}
+
 // ---- repeated wrong passwords ----------------------------------------------------------------
 //
 // An attempt is noted as a failure before its password is weighed, in the same synchronous step

@@ -14,8 +14,11 @@
 //      }
 //
 //    Money that moves is a conditional update whose `changes` is checked, never a read-then-write:
-//      if (db.run('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?', n, id, n).changes !== 1) refuse('积分不足')
-// 3. Its handlers: server/domains/<name>.ts
+//      export function takePoints(db: Db, id: number, n: number): boolean {
+//        return db.run('UPDATE users SET points = points - ? WHERE id = ? AND points >= ?', n, id, n).changes === 1
+//      }
+//    and the handler refuses on false: `if (!takePoints(ctx.db, u.id, n)) refuse('积分不足')`.
+// 3. Its handlers: server/domains/<name>.ts, the checks and the repository's calls (no SQL)
 //
 //      export const name = 'fuel'
 //      export function register(reg: Registry): void {
