@@ -38,6 +38,8 @@ export interface FakePhone {
   nav: NavEvent[]
   /** values handed with an open (`to` its target) or given back (`back` n screens) */
   handOvers: Array<{ to?: string; back?: number; value: unknown }>
+  /** what the web view last reported of its framed page's own history entries */
+  foreignEntries: number
   /** what the next modals answer, in order; then confirm */
   modalAnswers: ModalResult[]
   /** what the next action sheets / pickers answer, in order; then null */
@@ -93,6 +95,7 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
     dialogs: [],
     nav: [],
     handOvers: [],
+    foreignEntries: 0,
     modalAnswers: [],
     choiceAnswers: [],
     position: { longitude: 113.264385, latitude: 23.129112 },
@@ -175,6 +178,9 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
       },
       back(n = 1) {
         phone.nav.push({ type: 'back', n })
+      },
+      setForeignEntries(n) {
+        phone.foreignEntries = n
       },
       handBack(handed, n = 1) {
         phone.nav.push({ type: 'back', n })

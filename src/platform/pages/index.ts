@@ -11,6 +11,8 @@ export interface PagesService {
   /** replaces the current screen; false when the route is not registered */
   replace(target: string): boolean
   back(n?: number): void
+  /** how many entries a page framed by the top screen added to the browser's history */
+  setForeignEntries(n: number): void
   backToRoot(): void
   has(route: string): boolean
   currentRoute(): string
@@ -38,6 +40,7 @@ export function pagesOf(stack: () => PageStack | null): PagesService {
     handBack: (value, n) => stack()?.handBack(value, n ?? 1),
     replace: (t) => stack()?.replace(t) ?? false,
     back: (n) => stack()?.back(n ?? 1),
+    setForeignEntries: (n) => stack()?.setForeignEntries(n),
     backToRoot: () => stack()?.backToRoot(),
     has: (r) => stack()?.has(r) ?? false,
     currentRoute: () => stack()?.top?.route ?? '',

@@ -423,10 +423,37 @@ describe('moving between the app\'s own history entries', () => {
     expect(gone).toEqual(went)
   })
 
-  it('without the Navigation API it is history.go', () => {
+  it.each([
+    ['back', -1, 0, [-1]],
+    ['back over two entries a framed page added', -1, 2, [-3]],
+    ['forward: the framed entries lie behind', 1, 2, [1]],
+  ])('without the Navigation API it is history.go: %s', (_what, delta, beyond, went) => {
     const gone: number[] = []
-    goBetweenOwnEntries(-1, undefined, (d) => gone.push(d))
-    expect(gone).toEqual([-1])
+    goBetweenOwnEntries(delta, undefined, (d) => gone.push(d), beyond)
+    expect(gone).toEqual(went)
+  })
+
+  it('the stack steps over the entries the top screen’s framed page added, and forgets them when the top changes', async () => {
+    const history = fakeHistory()
+    const asked: Array<[number, number | undefined]> = []
+    const go = history.go.bind(history)
+    history.go = (d: number, beyond?: number) => {
+      asked.push([d, beyond])
+      go(d)
+    }
+    const stack = new PageStack({ routes, root: 'pages/tabbar/tabbar', history })
+    stack.start()
+    stack.open('pages/index/good?id=1')
+    stack.open('pages/index/shop?id=2')
+    stack.setForeignEntries(2)
+    stack.back()
+    await flushPromises()
+    stack.back()
+    await flushPromises()
+    expect(asked).toEqual([
+      [-1, 2],
+      [-1, 0],
+    ])
   })
 })
 

@@ -75,7 +75,8 @@ export interface HistoryPort {
   readonly hash: string
   push(state: unknown, hash: string): void
   replace(state: unknown, hash: string): void
-  go(delta: number): void
+  /** moves delta of the app's own entries; `beyond` more entries a framed page added lie in between */
+  go(delta: number, beyond?: number): void
   onPop(listener: (state: unknown, hash: string) => void): void
 }
 
@@ -92,17 +93,24 @@ interface NavigationLike {
  * through those, leaving the address bar on a screen the stack has already closed. The Navigation
  * API counts only this document's entries.
  */
-export function goBetweenOwnEntries(delta: number, nav = (window as { navigation?: NavigationLike }).navigation, go = (d: number) => window.history.go(d)): void {
+export function goBetweenOwnEntries(
+  delta: number,
+  nav = (window as { navigation?: NavigationLike }).navigation,
+  go = (d: number) => window.history.go(d),
+  beyond = 0,
+): void {
   const index = nav?.currentEntry?.index ?? -1
   const target = nav && index >= 0 ? nav.entries()[index + delta] : undefined
+  // without the Navigation API the joint history is all there is: step over the framed entries too
+  const joint = delta < 0 ? delta - beyond : delta
   if (!nav || !target) {
-    go(delta)
+    go(joint)
     return
   }
   try {
     nav.traverseTo(target.key).finished.catch(() => {})
   } catch {
-    go(delta)
+    go(joint)
   }
 }
 
@@ -116,7 +124,7 @@ export function browserHistory(): HistoryPort {
     },
     push: (state, hash) => window.history.pushState(state, '', hash),
     replace: (state, hash) => window.history.replaceState(state, '', hash),
-    go: (delta) => goBetweenOwnEntries(delta),
+    go: (delta, beyond) => goBetweenOwnEntries(delta, undefined, undefined, beyond),
     onPop: (listener) => window.addEventListener('popstate', (e) => listener(e.state, window.location.hash)),
   }
 }
@@ -241,6 +249,8 @@ export class PageStack implements OverlayHost {
   private unbuilt = new WeakSet<PageInstance>()
   /** overlay entries in history above the top screen's entry */
   private ovEntries = 0
+  /** entries a page framed by the top screen added to the browser's joint history */
+  private foreign = 0
 
   constructor(opts: PageStackOptions) {
     for (const r of opts.routes) this.routes.set(r.route, r)
@@ -338,12 +348,22 @@ export class PageStack implements OverlayHost {
     const count = Math.min(Math.max(Math.trunc(n) || 1, 1), this.pages.length - 1)
     if (count <= 0) return
     const lifted = this.detachEntries()
+    const beyond = this.foreign
     this.popInstances(count)
     this.pendingPops++
     this.armPopTimer()
-    this.history.go(-(count + lifted))
+    this.history.go(-(count + lifted), beyond)
     // overlays that outlive the screens (a modal shown just before) get their entry back
     this.pushActiveEntries()
+  }
+
+  /**
+   * The page framed by the top screen has `n` entries of its own in the joint history between the
+   * screen's entry and where the browser stands (its links and forms add them), so a move back steps
+   * over them too where the browser cannot tell the app's entries apart.
+   */
+  setForeignEntries(n: number): void {
+    this.foreign = Math.max(0, Math.trunc(n) || 0)
   }
 
   /** Goes back to the root screen. */
@@ -426,6 +446,8 @@ export class PageStack implements OverlayHost {
 
   private showTop(): void {
     const top = this.top
+    // a framed page's entries belong to the screen that framed it
+    this.foreign = 0
     if (!top) return
     if (this.unbuilt.has(top)) {
       this.unbuilt.delete(top)
