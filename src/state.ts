@@ -81,7 +81,7 @@ export const useStore = defineStore('app', {
       this.token = ''
       // the token, the search histories and the cart all go
       platform.storage.clear()
-      routerToLogin()
+      routerToLogin(false)
     },
     saveUserinfo(info: ProfileInfo) {
       this.userInfo = info

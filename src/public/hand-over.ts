@@ -22,6 +22,8 @@ export interface HandOvers {
   'pages/credit/withdraw': DebitCard
   /** the goods chosen in the goods list's choose mode */
   'pages/store/cheap': PickedGoods
+  /** the screen that asked for the sign-in (its route and query), to return to once signed in */
+  'pages/login/login': string
 }
 
 export type HandOverRoute = keyof HandOvers & Route

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { errorTips, getStorage, globalToast, resolveTarget, routerTo, setStorage, timer, tranStar, getImage, getLocation } from './public'
+import { errorTips, getStorage, globalToast, resolveTarget, routerTo, routerToLogin, setStorage, timer, tranStar, getImage, getLocation } from './public'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 
 let phone: FakePhone
@@ -107,5 +107,19 @@ describe('position and pictures', () => {
     getImage(1, handler)
     await settle()
     expect(handler).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('routerToLogin', () => {
+  it.each([
+    ['a goods detail asks', 'pages/index/good?id=5&_self=1&_group=1&store=-1', true, 'pages/index/good?id=5&_self=1&_group=1&store=-1'],
+    ['the start screen asks', 'pages/tabbar/tabbar', true, undefined],
+    ['the sign-in screen itself', 'pages/login/login', true, undefined],
+    ['a sign-out from the personal screen', 'pages/person/person', false, undefined],
+  ])('%s: the sign-in screen takes its place, handed %s', (_what, current, returnHere, handed) => {
+    phone.current = current
+    routerToLogin(returnHere)
+    expect(phone.nav).toEqual([{ type: 'replace', target: 'pages/login/login' }])
+    expect(phone.handOvers).toEqual(handed === undefined ? [] : [{ to: 'pages/login/login', value: handed }])
   })
 })

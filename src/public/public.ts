@@ -53,8 +53,16 @@ export function resolveTarget(target: string): string {
   return t
 }
 
-export function routerToLogin(): void {
-  platform.pages.replace(to('pages/login/login'))
+/**
+ * The sign-in screen takes the current screen's place. It is handed the screen that asked, to
+ * return to once signed in; not the start screen or the sign-in screen itself, nor after a sign-out
+ * (`returnHere` false): from there a sign-in goes to the home tab.
+ */
+export function routerToLogin(returnHere = true): void {
+  const asking = platform.pages.currentTarget()
+  const route = asking.split('?')[0]
+  const back = returnHere && route !== '' && route !== 'pages/login/login' && route !== 'pages/tabbar/tabbar' ? asking : undefined
+  platform.pages.replace(to('pages/login/login'), back)
 }
 
 export function routerTo(target: string): void {

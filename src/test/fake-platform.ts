@@ -170,9 +170,10 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
         phone.current = targetRoute(target)
         return true
       },
-      replace(target) {
+      replace(target, handed) {
         if (!phone.registered(targetRoute(target))) return false
         phone.nav.push({ type: 'replace', target })
+        if (handed !== undefined) phone.handOvers.push({ to: target, value: handed })
         phone.current = targetRoute(target)
         return true
       },
@@ -191,6 +192,7 @@ export function useFakePlatform(fixtures: Record<string, Responder> = {}): FakeP
       },
       has: (route) => phone.registered(route),
       currentRoute: () => phone.current,
+      currentTarget: () => phone.current,
       setTitle(title) {
         phone.nav.push({ type: 'title', title })
       },

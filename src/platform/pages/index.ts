@@ -8,14 +8,16 @@ export interface PagesService {
   open(target: string, handed?: unknown): boolean
   /** gives a value to the screen n below (default 1), then goes back to it */
   handBack(value: unknown, n?: number): void
-  /** replaces the current screen; false when the route is not registered */
-  replace(target: string): boolean
+  /** replaces the current screen, handing the new one a value; false when the route is not registered */
+  replace(target: string, handed?: unknown): boolean
   back(n?: number): void
   /** how many entries a page framed by the top screen added to the browser's history */
   setForeignEntries(n: number): void
   backToRoot(): void
   has(route: string): boolean
   currentRoute(): string
+  /** the current screen's route and query, as a target ("pages/index/good?id=5") */
+  currentTarget(): string
   setTitle(title: string): void
   stopPullDownRefresh(): void
   /** scrolls the current screen to an offset */
@@ -38,12 +40,18 @@ export function pagesOf(stack: () => PageStack | null): PagesService {
   return {
     open: (t, handed) => stack()?.open(t, handed) ?? false,
     handBack: (value, n) => stack()?.handBack(value, n ?? 1),
-    replace: (t) => stack()?.replace(t) ?? false,
+    replace: (t, handed) => stack()?.replace(t, handed) ?? false,
     back: (n) => stack()?.back(n ?? 1),
     setForeignEntries: (n) => stack()?.setForeignEntries(n),
     backToRoot: () => stack()?.backToRoot(),
     has: (r) => stack()?.has(r) ?? false,
     currentRoute: () => stack()?.top?.route ?? '',
+    currentTarget() {
+      const top = stack()?.top
+      if (!top) return ''
+      const qs = new URLSearchParams(top.query).toString()
+      return top.route + (qs ? '?' + qs : '')
+    },
     setTitle(title) {
       const top = stack()?.top
       if (top) top.title.value = title

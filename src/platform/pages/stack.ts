@@ -313,7 +313,8 @@ export class PageStack implements OverlayHost {
     return true
   }
 
-  replace(target: string): boolean {
+  /** Replaces the top screen, handing the new one `handed` (kept with its entry). */
+  replace(target: string, handed?: unknown): boolean {
     const { route, query } = parseTarget(target)
     if (!this.routes.has(route)) {
       this.warn(`unknown route: ${route}`)
@@ -322,6 +323,7 @@ export class PageStack implements OverlayHost {
     const lifted = this.detachEntries()
     const old = this.pages.pop()
     const inst = this.create(route, query)
+    if (handed !== undefined) this.hand(inst, handed)
     this.pages.push(inst)
     const idx = this.pages.length - 1
     this.dropEntries(lifted)
