@@ -29,7 +29,7 @@ beforeEach(() => {
 
 const asked = () => phone.backend.requests.map((r) => (r.path === 'shop/video_type' ? 'types' : `list ${r.fields.type}/${r.fields.video_type}`))
 const tiles = (p: MountedPage) => p.wrapper.findAll('.live__tile-title').map((t) => t.text())
-const cats = (p: MountedPage) => p.wrapper.findAll('.live__cat').map((c) => [c.text(), c.classes('live__cat--on')])
+const cats = (p: MountedPage) => p.wrapper.findAll('.live__cat').map((c) => [c.text(), c.classes('select')])
 
 describe('视频 tab', () => {
   it('asks for the featured video and the categories, then the first category whatever the marks say', async () => {
