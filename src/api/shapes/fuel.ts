@@ -1,7 +1,7 @@
 // Fuel stations: the finder's banners, notices, options and station list; a station's grades and
 // pumps; the payment page address.
 
-/** A station as the finder lists it; the whole record is handed to the detail through `station`. */
+/** A station as the finder lists it; the whole record is handed to the detail, kept with its entry. */
 export interface StationRecord {
   id: number | string
   gas_name: string

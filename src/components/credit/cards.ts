@@ -9,17 +9,15 @@ export interface CardEntry {
   money: string | number
   day: string
   id: number | string
-  select: boolean
 }
 
 export function cardEntries(list: readonly CreditCardRow[] | null | undefined): CardEntry[] {
-  return (list ?? []).map((c, i) => ({
+  return (list ?? []).map((c) => ({
     src: c.bgc,
     cardNum: c.bank_num,
     name: c.realname,
     money: c.money,
     day: c.days?.rday ?? '',
     id: c.id,
-    select: i === 0,
   }))
 }

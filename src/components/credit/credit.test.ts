@@ -60,7 +60,7 @@ describe('credit card picker', () => {
     phone.backend.on('repayment/cerdit_list', ok({ list: [row(1)] }))
     const p = await mountPage(Host)
     await settle()
-    expect(events).toEqual([{ src: '/static/cards/face-1.png', cardNum: '**** **** **** 0001', name: '林小满', money: '100.00', day: '1天', id: 1, select: true }])
+    expect(events).toEqual([{ src: '/static/cards/face-1.png', cardNum: '**** **** **** 0001', name: '林小满', money: '100.00', day: '1天', id: 1 }])
     const card = p.wrapper.find('.credit-card')
     expect(card.element.tagName).toBe('DIV')
     expect(card.find('.credit-card__money').text()).toBe('¥100.00本期账单')
@@ -82,10 +82,7 @@ describe('credit card picker', () => {
     await cards()[2]!.trigger('click')
     expect(cards().map((c) => c.classes('credit-card--on'))).toEqual([false, false, true])
     expect(p.wrapper.findAll('.credit-card__check')).toHaveLength(1)
-    expect(events.map((e) => [e.id, e.select])).toEqual([
-      [1, true],
-      [3, true],
-    ])
+    expect(events.map((e) => e.id)).toEqual([1, 3])
     expect(p.wrapper.find('.host-id').text()).toBe('3')
     p.wrapper.unmount()
   })

@@ -103,13 +103,14 @@ describe('储蓄卡 list', () => {
     p.wrapper.unmount()
   })
 
-  it('in "select" mode a tap sets the global deposit and goes back, sending nothing', async () => {
+  it('in "select" mode a tap gives the card back to the withdrawal (and sets the global deposit), sending nothing', async () => {
     const p = await mountPage(list, { query: { type: 'select', title: '选择储蓄卡' } })
     await settle()
     phone.backend.reset()
     await p.wrapper.findAll('.cards__card')[1]!.trigger('click')
     await settle()
     expect(p.store.deposit).toEqual(debitRow(2))
+    expect(phone.handOvers).toEqual([{ back: 1, value: debitRow(2) }])
     expect(phone.nav.filter((n) => n.type === 'back')).toEqual([{ type: 'back', n: 1 }])
     expect(phone.backend.requests).toEqual([])
     expect(phone.dialogs.some((d) => d.type === 'actionSheet')).toBe(false)

@@ -1,27 +1,10 @@
-// Shared by the wizard and the withdrawal screens: the start-up area, the area picker's choices,
-// the one-run-at-a-time guard and the debit card's text.
+// Shared by the repayment and the withdrawal screens: the start-up area, the area picker's choices
+// and the debit card's text.
 
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import { useAreaLevels } from '@/components/region'
 import type { DebitCardRow } from '@/api/shapes/credit'
 import { useStore } from '@/state'
-
-/** A chain of requests or one request runs at a time: a double tap must not start two. */
-export function useOneRun() {
-  const running = ref(false)
-  return {
-    running,
-    /** false when a run is on */
-    start(): boolean {
-      if (running.value) return false
-      running.value = true
-      return true
-    },
-    release(): void {
-      running.value = false
-    },
-  }
-}
 
 /** The spending area: the app's current area at first, then what the picker reports. */
 export function useSpendingArea() {

@@ -2,18 +2,15 @@
 
 import type { Ref } from 'vue'
 import { platform } from '@/platform'
-import { errorTips, globalToast } from '@/public/public'
+import { globalToast } from '@/public/public'
 
-export function offerUnbind<T>(list: Ref<T[]>, card: T, question: string, remove: (done: () => void) => void): void {
-  void platform.dialogs.actionSheet(['解绑']).then((i) => {
-    if (i !== 0) return
-    errorTips('提示', question, true, (r) => {
-      if (!r.confirm) return
-      remove(() => {
-        const at = list.value.indexOf(card)
-        if (at >= 0) list.value.splice(at, 1)
-        globalToast('success', '解除绑定成功', 1500)
-      })
-    })
-  })
+/** `remove` asks the backend; a refusal (already shown) leaves the card in the list. */
+export async function offerUnbind<T>(list: Ref<T[]>, card: T, question: string, remove: () => Promise<unknown>): Promise<void> {
+  if ((await platform.dialogs.actionSheet(['解绑'])) !== 0) return
+  const r = await platform.dialogs.modal({ title: '提示', content: question, showCancel: true, confirmText: '确认', cancelText: '取消' })
+  if (!r.confirm) return
+  await remove()
+  const at = list.value.indexOf(card)
+  if (at >= 0) list.value.splice(at, 1)
+  globalToast('success', '解除绑定成功', 1500)
 }

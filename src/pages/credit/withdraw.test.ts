@@ -112,6 +112,8 @@ describe('刷卡取现', () => {
 
   it('a debit card chosen in the list replaces the first one on every show, until the screen closes', async () => {
     const p = await open()
+    // as the list gives it back: to this screen's entry, and the global copy
+    p.page.handed = debit(22, '**** **** **** 5671')
     p.store.deposit = debit(22, '**** **** **** 5671')
     await p.hide()
     await p.show()
@@ -124,6 +126,37 @@ describe('刷卡取现', () => {
     await p.unload()
     expect(p.store.deposit).toEqual({})
     p.wrapper.unmount()
+  })
+
+  it.each([
+    ['answers before the screen shows', false],
+    ['answers after', true],
+  ])('after a reload the card given back stays, though the bound list (which %s) leads with another', async (_when, late) => {
+    if (late) phone.backend.on('repayment/debit_list', { pending: true })
+    const p = await mountPage(screen, { state, handed: debit(22, '**** **** **** 5671') })
+    await settle()
+    if (late) {
+      phone.backend.release('repayment/debit_list', ok({ list: [debit(21, '**** **** **** 8889'), debit(22, '**** **** **** 5671')] }) as never)
+      await settle()
+    }
+    expect(p.wrapper.find('.flow__card').text()).toBe('林小满 尾号：5671')
+    await p.wrapper.find('input[name="money"]').setValue('1000')
+    await confirm(p)
+    expect(phone.backend.last(P.join)!.fields.deposit).toBe('22')
+    p.wrapper.unmount()
+  })
+
+  it('a new withdrawal, handed nothing, starts again at the first bound card whatever an earlier one was given', async () => {
+    const first = await open()
+    first.page.handed = debit(22, '**** **** **** 5671')
+    await first.hide()
+    await first.show()
+    await first.unload()
+    first.wrapper.unmount()
+    const again = await mountPage(screen, { state })
+    await settle()
+    expect(again.wrapper.find('.flow__card').text()).toBe('林小满 尾号：8889')
+    again.wrapper.unmount()
   })
 
   it('with no debit card says so and sends the debit card empty', async () => {

@@ -2,6 +2,9 @@
 
 import type { RouteRequest } from '@/platform/maps'
 
+/** The finder's drop-downs: distance, grade (its wire name is the fuel type) and order. */
+export type FilterDrop = 'distance' | 'type' | 'order'
+
 /** A kept position within a new list: one past its end becomes 0. */
 export function keptIndex(index: number, length: number): number {
   return index >= 0 && index < length ? index : 0

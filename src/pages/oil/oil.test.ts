@@ -111,6 +111,10 @@ describe('附近加油', () => {
     expect(card.find('.station__origin').text()).toBe('油站原价¥7.58')
     expect(card.find('.station__address').text()).toBe('东风中路0号')
     expect(card.find('.station__nav').text()).toBe('导航')
+    // each of the six asks holds the blocking indicator
+    const loadings = phone.dialogs.filter((d) => d.type === 'loading')
+    expect(loadings).toHaveLength(6)
+    expect(loadings.every((d) => d.type === 'loading' && d.mask === true && d.title === '')).toBe(true)
     for (const path of ['gas_card/oil_notice', 'gas_card/oil_banner', 'gas_card/oil_distance', 'gas_card/oil_type', 'gas_card/oil_order']) {
       expect(phone.backend.to(path).map((r) => r.fields)).toEqual([{}])
     }
@@ -172,15 +176,17 @@ describe('附近加油', () => {
   describe('waiting for the inputs', () => {
     const loadings = () => phone.dialogs.filter((d) => d.type === 'loading')
 
-    it('with no area known nothing goes out, with an indicator that blocks no touch, until one is picked', async () => {
+    it('with no area known nothing goes out, and once the options are in no indicator is left blocking the picker, until one is picked', async () => {
       const p = await open({ ...HERE, position: '', position_id: '' })
-      const before = loadings().length
+      // the five asks of the show held the indicator, and gave it back once answered
+      expect(loadings()).toHaveLength(5)
+      expect(phone.dialogs.filter((d) => d.type === 'loading' || d.type === 'hideLoading').at(-1)).toEqual({ type: 'hideLoading' })
+      const dialogsThen = phone.dialogs.length
+      // nothing waits on a timer: time passing asks nothing and shows nothing
       await wait(2600)
       expect(sent()).toEqual([])
+      expect(phone.dialogs.slice(dialogsThen)).toEqual([])
       expect(filterTexts(p)).toEqual(['', '不限距离', '92#', '距离最近'])
-      const waits = loadings().slice(before)
-      expect(waits.length).toBeGreaterThanOrEqual(5)
-      expect(waits.every((d) => d.type === 'loading' && d.mask === false)).toBe(true)
 
       await pickInRegion(p, '广东省')
       expect(sent().map((f) => f.areaId)).toEqual(['440000'])
@@ -256,7 +262,7 @@ describe('附近加油', () => {
     const open_ = () => p.wrapper.findAll('.oil-drop__panel').map((d) => d.classes().find((c) => c.startsWith('oil-drop__panel--')))
     await tap(p, '.oil-filter__distance')
     expect(open_()).toEqual(['oil-drop__panel--distance'])
-    expect(p.wrapper.findAll('.oil-drop__option').map((o) => [o.text(), o.classes('select')])).toEqual([
+    expect(p.wrapper.findAll('.oil-drop__option').map((o) => [o.text(), o.classes('oil-drop__option--on')])).toEqual([
       ['3公里', false],
       ['10公里', false],
       ['不限距离', true],

@@ -38,6 +38,29 @@ describe.each([
     wrapper.unmount()
   })
 
+  it('after a reload (the global address empty) opens the address handed to it', async () => {
+    const url = 'https://pay.example/enrol?ticket=r1'
+    const { wrapper } = await mountPage(screen, { state: { url: '' }, handed: url })
+    await settle()
+    expect(wrapper.find('iframe').attributes('src')).toBe(url)
+    expect(phone.modals()).toEqual([])
+    expect(phone.nav.filter((n) => n.type === 'back')).toEqual([])
+    wrapper.unmount()
+  })
+
+  it('the address handed to it wins over the global one, and the guard holds for it too', async () => {
+    const shown = await mountPage(screen, { state: { url: 'https://old.example/a' }, handed: 'https://new.example/b' })
+    await settle()
+    expect(shown.wrapper.find('iframe').attributes('src')).toBe('https://new.example/b')
+    shown.wrapper.unmount()
+    const refused = await mountPage(screen, { state: { url: '' }, handed: 'javascript:alert(1)' })
+    await settle()
+    expect(refused.wrapper.find('iframe').exists()).toBe(false)
+    expect(phone.modals()).toEqual([{ title: '提示', content: '无法打开该页面', showCancel: false }])
+    expect(phone.nav).toContainEqual({ type: 'back', n: 1 })
+    refused.wrapper.unmount()
+  })
+
   it('goes back at once with nothing shown when the address is empty', async () => {
     const { wrapper } = await mountPage(screen, { state: { url: '' } })
     expect(wrapper.find('iframe').exists()).toBe(false)
