@@ -1,8 +1,8 @@
 // Journeys through the merchant console: the member applies for a store with three photos and,
 // once the demo path approves it, finds "店铺管理"; the owner of store 101 adds a category and an
-// item with a gallery, puts it on the shelf, reorders, starts a group deal and hands out red
-// packets; the demo user claims a red packet on the store page and sees the item; the owner marks
-// that user's order handled with a note.
+// item with a gallery, puts it on the shelf, reorders, starts a group deal (whose form keeps the
+// chosen goods through a reload) and hands out red packets; the demo user claims a red packet on
+// the store page and sees the item; the owner marks that user's order handled with a note.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startJourney, type Journey } from './harness'
@@ -183,6 +183,21 @@ describe("the owner's console", () => {
     await red.locator('.redpacket__save').click()
     await toast('红包发放成功')
     await page.locator('.tabbar').waitFor()
+  })
+
+  it('a reload of the group deal form keeps the goods chosen for it; a new form has none', async () => {
+    const { page } = j
+    await open('pages/store/group')
+    await screen('store/group').locator('.group__add').click()
+    const cheap = screen('store/cheap')
+    await cheap.locator('.cheap__choose').click()
+    await screen('store/commodity').locator('.unit', { hasText: TITLE }).locator('.unit__choose').click()
+    await cheap.locator('.unit__title', { hasText: TITLE }).waitFor()
+    await page.reload()
+    await expect.poll(() => screen('store/cheap').locator('.unit__title').textContent()).toBe(TITLE)
+    await open('pages/store/cheap?id=0')
+    await screen('store/cheap').locator('.cheap__choose').waitFor()
+    expect(await screen('store/cheap').locator('.unit').count()).toBe(0)
   })
 
   it('the demo user claims the red packet on the store page and sees the item with its group price', async () => {
