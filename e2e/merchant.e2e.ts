@@ -1,8 +1,8 @@
 // Journeys through the merchant console: the member applies for a store with three photos and,
 // once the demo path approves it, finds "店铺管理"; the owner of store 101 adds a category and an
-// item with a gallery, puts it on the shelf, reorders, starts a group deal and hands out red
-// packets; the demo user claims a red packet on the store page and sees the item; the owner marks
-// that user's order handled with a note.
+// item with a gallery, puts it on the shelf, reorders, starts a group deal (whose form keeps the
+// chosen goods through a reload) and hands out red packets; the demo user claims a red packet on
+// the store page and sees the item; the owner marks that user's order handled with a note.
 
 import type { Locator } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -185,6 +185,21 @@ describe("the owner's console", () => {
     await page.locator('.tabbar').waitFor()
   })
 
+  it('a reload of the group deal form keeps the goods chosen for it; a new form has none', async () => {
+    const { page } = j
+    await open('pages/store/group')
+    await j.screen('store/group').locator('.group__add').click()
+    const cheap = j.screen('store/cheap')
+    await cheap.locator('.cheap__choose').click()
+    await j.screen('store/commodity').locator('.unit', { hasText: TITLE }).locator('.unit__choose').click()
+    await cheap.locator('.unit__title', { hasText: TITLE }).waitFor()
+    await page.reload()
+    await expect.poll(() => j.screen('store/cheap').locator('.unit__title').textContent()).toBe(TITLE)
+    await open('pages/store/cheap?id=0')
+    await j.screen('store/cheap').locator('.cheap__choose').waitFor()
+    expect(await j.screen('store/cheap').locator('.unit').count()).toBe(0)
+  })
+
   it('the demo user claims the red packet on the store page and sees the item with its group price', async () => {
     const { page } = j
     await signInAs('demo')
@@ -206,7 +221,7 @@ describe("the owner's console", () => {
     await signInAs('owner')
     await open('pages/store/normal')
     const list = j.screen('store/normal')
-    await list.locator('.normal__tab', { hasText: '待处理' }).click()
+    await list.locator('.tab-row__tab', { hasText: '待处理' }).click()
     await quiet()
     // the paid order the demo user sent a voucher for (an unpaid one, newer, lies above it)
     const paid = list.locator('.normal__order', { has: j.page.locator('.normal__state', { hasText: '已付款' }) }).first()
@@ -227,7 +242,7 @@ describe("the owner's console", () => {
       ((await j.call('order/store_order_normal', { token, status, page: '1', isGroup: '0' })).data.list as Array<{ order_id: number }>).map((o) => String(o.order_id))
     expect(await ids('1')).not.toContain(id)
     expect(await ids('2')).toContain(id)
-    await list.locator('.normal__tab', { hasText: '已处理' }).click()
+    await list.locator('.tab-row__tab', { hasText: '已处理' }).click()
     await quiet()
     await expect.poll(() => list.locator('.normal__order').count()).toBe((await ids('2')).length)
     await shot('merchant-orders-handled')

@@ -1,13 +1,11 @@
-// A goods row of the merchant lists with the working fields of an ordering pass, and the rule
-// by which a tap on a row's ring numbers or un-numbers it.
+// A goods row of the merchant lists with the number an ordering pass gives it, and the rule by
+// which a tap on a row's ring numbers or un-numbers it.
 
 import type { MerchantGoodsRow } from '@/api/shapes/merchant'
 
 export interface UnitRow extends MerchantGoodsRow {
   /** the number given in the current ordering pass; '' when none */
   rank: number | ''
-  /** the row holds a number */
-  select: boolean
 }
 
 const value = (r: UnitRow): number => (r.rank === '' ? 0 : Number(r.rank) || 0)
@@ -21,17 +19,10 @@ export function rankTap(rows: UnitRow[], k: number): void {
   if (!row) return
   const r = value(row)
   const m = rows.reduce((max, x) => Math.max(max, value(x)), 0)
-  if (r === 0 || r >= m) {
-    if (row.select) {
-      row.select = false
-      row.rank = ''
-    } else {
-      row.select = true
-      row.rank = m + 1
-    }
+  if (r === 0) {
+    row.rank = m + 1
     return
   }
-  row.select = false
   row.rank = ''
-  for (const x of rows) if (value(x) > r) x.rank = value(x) - 1
+  if (r < m) for (const x of rows) if (value(x) > r) x.rank = value(x) - 1
 }

@@ -8,17 +8,17 @@ beforeEach(() => {
   phone = useFakePlatform()
 })
 
-const row = (over: Record<string, unknown> = {}) => ({ id: 7, image: '/static/goods/g07.png', title: '蜜汁叉烧', price: '48.00', status: 1, rank: '' as const, select: false, ...over })
+const row = (over: Record<string, unknown> = {}) => ({ id: 7, image: '/static/goods/g07.png', title: '蜜汁叉烧', price: '48.00', status: 1, rank: '' as const, ...over })
 const controls = (w: ReturnType<typeof mount>) => w.findAll('.unit__controls button').map((b) => b.text() || 'ring')
 
 describe('unit', () => {
   it.each([
-    ['no controls', { down: false }, [], false],
-    ['choose mode', { select: true }, [], true],
+    ['no controls', { controls: false }, [], false],
+    ['choose mode', { choosing: true }, [], true],
     ['off the shelf', {}, ['上架', '编辑'], false],
     ['on the shelf', { item: row({ status: 2 }) }, ['下架', '编辑'], false],
-    ['an ordering pass', { rankShow: true }, ['ring', '上架', '编辑'], false],
-    ['a group deal', { group: true, rankShow: true }, ['删除'], false],
+    ['an ordering pass', { ranking: true }, ['ring', '上架', '编辑'], false],
+    ['a group deal', { group: true, ranking: true }, ['删除'], false],
   ])('%s', (_, props, shown, choose) => {
     const w = mount(ManagedGoodsRow, { props: { item: row(), ...props } })
     expect(w.find('.unit__title').text()).toBe('蜜汁叉烧')
@@ -29,7 +29,7 @@ describe('unit', () => {
   })
 
   it('a numbered ring shows its number; the buttons report; "编辑" opens the form itself', async () => {
-    const w = mount(ManagedGoodsRow, { props: { item: row({ rank: 3, select: true }), rankShow: true } })
+    const w = mount(ManagedGoodsRow, { props: { item: row({ rank: 3 }), ranking: true } })
     expect(w.find('.unit__ring').text()).toBe('3')
     await w.find('.unit__ring').trigger('click')
     await w.find('.unit__status').trigger('click')

@@ -122,7 +122,7 @@ describe('商品管理', () => {
     p.wrapper.unmount()
   })
 
-  it('choose mode shows only "选择", which sets node to the row and goes back', async () => {
+  it('choose mode shows only "选择", which gives the row back to the screen below', async () => {
     const p = await open('2')
     await micro()
     expect(p.wrapper.find('.navbar__title').text()).toBe('选择商品')
@@ -130,7 +130,7 @@ describe('商品管理', () => {
     expect(p.wrapper.findAll('.unit__controls')).toHaveLength(0)
     expect(p.wrapper.findAll('.unit__choose').map((b) => b.text())).toEqual(['选择', '选择', '选择'])
     await p.wrapper.findAll('.unit__choose')[1]!.trigger('click')
-    expect(p.store.node).toEqual({ id: 2, image: '/static/goods/g02.png', title: '商品2', price: '20.00', status: 1 })
+    expect(phone.handOvers).toEqual([{ back: 1, value: { id: 2, image: '/static/goods/g02.png', title: '商品2', price: '20.00', status: 1 } }])
     expect(moves(phone)).toEqual([{ type: 'back', n: 1 }])
     p.wrapper.unmount()
   })

@@ -36,7 +36,7 @@ describe('商户订单管理', () => {
     const p = await mountPage(screen)
     await micro()
     expect(p.wrapper.find('.navbar__title').text()).toBe('商户订单管理')
-    expect(p.wrapper.findAll('.normal__tab').map((t) => [t.text(), t.classes('select')])).toEqual([
+    expect(p.wrapper.findAll('.tab-row__tab').map((t) => [t.text(), t.attributes('aria-selected') === 'true'])).toEqual([
       ['全部', true],
       ['待处理', false],
       ['已处理', false],
@@ -54,7 +54,7 @@ describe('商户订单管理', () => {
   it('a filter tap starts at page 1 of that filter; more at the end; back from a remark shows page 1 of the chosen filter', async () => {
     const p = await mountPage(screen)
     await micro()
-    await p.wrapper.findAll('.normal__tab')[2]!.trigger('click')
+    await p.wrapper.findAll('.tab-row__tab')[2]!.trigger('click')
     await micro()
     await p.reachBottom()
     await micro()
@@ -66,7 +66,7 @@ describe('商户订单管理', () => {
     await micro()
     expect(sent()).toEqual([['0', '1'], ['2', '1'], ['2', '2'], ['2', '3'], ['2', '1']])
     expect(names(p)).toEqual(Array.from({ length: 10 }, (_, n) => `白切走地鸡 2-1-${n}`))
-    expect(p.wrapper.find('.normal__tab.select').text()).toBe('已处理')
+    expect(p.wrapper.find('.tab-row__tab[aria-selected="true"]').text()).toBe('已处理')
     p.wrapper.unmount()
   })
 })
