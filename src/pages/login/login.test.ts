@@ -72,7 +72,7 @@ describe('sign-in', () => {
 })
 
 describe('password reset', () => {
-  const control = (p: Awaited<ReturnType<typeof mountPage>>) => p.wrapper.find('.forget__send')
+  const control = (p: Awaited<ReturnType<typeof mountPage>>) => p.wrapper.find('.sms-row__send')
 
   it('turns the control into the label at once, counts 59..0 after the send and comes back', async () => {
     phone.backend.on('common/sendSmsCode', { pending: true })
