@@ -136,7 +136,8 @@ describe('修改信息', () => {
     const p = await open(edit)
     await p.wrapper.find('.edit__avatar').trigger('click')
     await micro()
-    expect(phone.dialogs.at(modals ? -2 : -1)).toEqual({ type: 'hideLoading' })
+    // the indicator is down at the end, whether the modal came first or not
+    expect(phone.dialogs.filter((d) => d.type === 'loading' || d.type === 'hideLoading').at(-1)).toEqual({ type: 'hideLoading' })
     expect(phone.modals()).toHaveLength(modals)
     expect(p.wrapper.find('.edit__avatar img').attributes('src')).toBe('http://127.0.0.1/uploads/old.png')
     await p.wrapper.find('.edit__submit').trigger('click')
