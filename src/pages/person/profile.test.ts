@@ -168,6 +168,26 @@ describe('修改信息', () => {
   })
 })
 
+describe('修改信息 and 实名认证', () => {
+  it.each([
+    ['修改信息', edit, '.edit__submit', 'user/edit_nickname_headimg'],
+    ['实名认证', real, '.real__submit', 'dongfangfu/auth_idcard'],
+  ])('%s: a double tap sends once, and nothing more after the success', async (_name, screen, submit, path) => {
+    phone.backend.on(path, { pending: true })
+    const p = await open(screen)
+    await p.wrapper.find(submit).trigger('click')
+    await p.wrapper.find(submit).trigger('click')
+    expect(phone.backend.to(path)).toHaveLength(1)
+    phone.backend.release(path, ok(null, '成功'))
+    await micro()
+    await p.wrapper.find(submit).trigger('click')
+    await micro()
+    expect(phone.backend.to(path)).toHaveLength(1)
+    expect(phone.toasts()).toHaveLength(1)
+    p.wrapper.unmount()
+  })
+})
+
 describe('实名认证', () => {
   const boxes = (p: MountedPage) => p.wrapper.findAll('.real__box img').map((i) => i.attributes('src'))
 
