@@ -40,7 +40,7 @@ describe('useAreaLevels', () => {
     a.pid.value = loaded.pid
     a.cid.value = loaded.cid
     a.aid.value = loaded.aid
-    for (const r of reports) a.takeArea(r)
+    for (const r of reports) a.keepChoice(r)
     expect(kept(a)).toEqual(expected)
   })
 

@@ -13,7 +13,8 @@ export function useAreaLevels() {
   const areaName = ref('')
   const aid = ref<number | string>('')
 
-  function takeArea([level, name, id]: AreaValue) {
+  /** the area picker's `area-change` report: keeps the level it names */
+  function keepChoice([level, name, id]: AreaValue) {
     if (level === 'p') {
       provinceName.value = name
       pid.value = id
@@ -26,5 +27,6 @@ export function useAreaLevels() {
     }
   }
 
-  return { provinceName, pid, cityName, cid, areaName, aid, takeArea }
+  // TRANSITION: `takeArea` is the old name, until the address, store and credit forms use keepChoice
+  return { provinceName, pid, cityName, cid, areaName, aid, keepChoice, takeArea: keepChoice }
 }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
+import { createRequester } from '@/api/request'
 import { initialRegion, regionMachine, type AreaValue } from './region-machine'
 
-// a small area tree; ids whose children "fail" answer nothing (the client reports the failure)
+// a small area tree; ids whose children "fail" are refused (the client has shown the failure)
 const tree: Record<string, Array<{ id: number; name: string }>> = {
   '0': [
     { id: 440000, name: '广东省' },
@@ -19,34 +20,40 @@ const tree: Record<string, Array<{ id: number; name: string }>> = {
   '440300': [{ id: 440305, name: '南山区' }],
 }
 
+const refused = { handled: true }
+
 function picker(athour: boolean, failing: number[] = []) {
   const state = reactive(initialRegion())
   const sent: AreaValue[] = []
   const tips: string[] = []
   const asked: Array<number | string> = []
+  const req = createRequester()
   const m = regionMachine(state, {
     athour,
-    getArea(id, answer) {
+    getArea(id) {
       asked.push(id)
-      if (!failing.includes(Number(id))) answer(tree[String(id)] ?? [])
+      return req.run('get_area', () => (failing.includes(Number(id)) ? Promise.reject(refused) : Promise.resolve(tree[String(id)] ?? [])), { quiet: true })
     },
+    dropAnswers: () => req.restart(),
     send: (v) => sent.push(v),
     tip: (t) => tips.push(t),
-    loading: () => {},
   })
   return { state, m, sent, tips, asked }
 }
 
 type Tap = ['open'] | ['p', number] | ['c', number] | ['a', number] | ['ok'] | ['outside']
 
-function run(p: ReturnType<typeof picker>, taps: Tap[]) {
+async function run(p: ReturnType<typeof picker>, taps: Tap[]) {
   for (const t of taps) {
-    if (t[0] === 'open') p.m.showRegion()
-    else if (t[0] === 'p') p.m.chooseProvince(t[1])
-    else if (t[0] === 'c') p.m.chooseCity(t[1])
-    else if (t[0] === 'a') p.m.chooseArea(t[1])
-    else if (t[0] === 'ok') p.m.confirm()
-    else p.m.closeOutside()
+    let done: Promise<void> | void
+    if (t[0] === 'open') done = p.m.showRegion()
+    else if (t[0] === 'p') done = p.m.chooseProvince(t[1])
+    else if (t[0] === 'c') done = p.m.chooseCity(t[1])
+    else if (t[0] === 'a') done = p.m.chooseArea(t[1])
+    else if (t[0] === 'ok') done = p.m.confirm()
+    else done = p.m.closeOutside()
+    // a refused ask ends the tap with the failure the client showed
+    await Promise.resolve(done).catch((e: unknown) => expect(e).toBe(refused))
   }
 }
 
@@ -65,56 +72,68 @@ describe('area picker taps', () => {
     ['showRegion again closes', true, [['open'], ['p', 0], ['open']], [['p', '广东省', 440000]], [], { open: false, city: false, county: false }],
     ['a province whose cities fail is still sent', true, [['open'], ['p', 1]], [['p', '浙江省', 330000]], [], { open: true, city: false, county: false }, [330000]],
     ['failed counties keep the city column and the old county column', true, [['open'], ['p', 0], ['c', 1], ['c', 2]], [['p', '广东省', 440000], ['c', '广州市', 440100], ['c', '深圳市', 440300]], [], { open: true, city: true, county: true }, [440300]],
-  ])('%s', (_name, athour, taps, sent, tips, shown, failing) => {
+  ])('%s', async (_name, athour, taps, sent, tips, shown, failing) => {
     const p = picker(athour, failing)
-    run(p, taps)
+    await run(p, taps)
     expect(p.sent).toEqual(sent)
     expect(p.tips).toEqual(tips)
-    expect({ open: p.state.region, city: p.state.cityShow, county: p.state.areaShow }).toEqual(shown)
+    expect({ open: p.state.open, city: p.state.showCities, county: p.state.showCounties }).toEqual(shown)
   })
 
-  it('stays closed when the provinces fail', () => {
+  it('stays closed when the provinces fail', async () => {
     const p = picker(true, [0])
-    run(p, [['open']])
-    expect(p.state.region).toBe(false)
+    await run(p, [['open']])
+    expect(p.state.open).toBe(false)
   })
 
-  it('opens again from the provinces with nothing marked', () => {
+  it('opens again from the provinces with nothing marked', async () => {
     const p = picker(true)
-    run(p, [['open'], ['p', 0], ['c', 1], ['outside'], ['open']])
-    expect(p.state.provinceList.map((a) => a.select)).toEqual(['', ''])
+    await run(p, [['open'], ['p', 0], ['c', 1], ['outside'], ['open']])
+    expect(p.state.chosen).toEqual({ p: -1, c: -1, a: -1 })
+    expect(p.state.provinceList).toHaveLength(2)
     expect(p.state.cityList).toEqual([])
-    expect(p.state.regionSelect).toEqual({ p: 'select', c: '', a: '' })
+    expect(p.state.level).toBe('p')
   })
 
-  it('underlines the column being chosen and keeps the failed level as it was', () => {
+  it('underlines the column being chosen and keeps the failed level as it was', async () => {
     const p = picker(true, [440300])
-    run(p, [['open'], ['p', 0]])
-    expect(p.state.regionSelect.c).toBe('select')
+    await run(p, [['open'], ['p', 0]])
+    expect(p.state.level).toBe('c')
     expect(p.state.cityList.map((c) => c.name)).toEqual(['全省', '广州市', '深圳市'])
-    run(p, [['c', 1]])
-    expect(p.state.regionSelect.a).toBe('select')
+    await run(p, [['c', 1]])
+    expect(p.state.level).toBe('a')
     expect(p.state.areaList.map((c) => c.name)).toEqual(['全市', '越秀区', '天河区'])
-    run(p, [['c', 2]])
+    await run(p, [['c', 2]])
     expect(p.state.areaList.map((c) => c.name)).toEqual(['全市', '越秀区', '天河区'])
     expect(p.asked).toEqual([0, 440000, 440100, 440300])
   })
 
-  it('drops an answer that arrives after the picker was closed', () => {
+  it('marks the chosen row of each column; a new city list has none marked', async () => {
+    const p = picker(true)
+    await run(p, [['open'], ['p', 0], ['c', 1], ['a', 2]])
+    expect(p.state.chosen).toEqual({ p: 0, c: 1, a: 2 })
+    await run(p, [['p', 1]])
+    expect(p.state.chosen).toEqual({ p: 1, c: -1, a: 2 })
+  })
+
+  it('drops an answer that arrives after the picker was closed', async () => {
     const state = reactive(initialRegion())
-    let late: ((l: Array<{ id: number; name: string }>) => void) | null = null
+    const req = createRequester()
+    let answer: ((l: Array<{ id: number; name: string }>) => void) | null = null
     const m = regionMachine(state, {
       athour: true,
-      getArea: (id, answer) => (id === 0 ? answer(tree['0']!) : (late = answer)),
+      getArea: (id) =>
+        req.run('get_area', () => (id === 0 ? Promise.resolve(tree['0']!) : new Promise((r) => (answer = r))), { quiet: true }),
+      dropAnswers: () => req.restart(),
       send: () => {},
       tip: () => {},
-      loading: () => {},
     })
-    m.showRegion()
-    m.chooseProvince(0)
+    await m.showRegion()
+    void m.chooseProvince(0)
     m.closeOutside()
-    late!(tree['440000']!)
+    answer!(tree['440000']!)
+    for (let i = 0; i < 5; i++) await Promise.resolve()
     expect(state.cityList).toEqual([])
-    expect(state.cityShow).toBe(false)
+    expect(state.showCities).toBe(false)
   })
 })

@@ -1,5 +1,7 @@
-// The area picker's state machine, free of the screen: the component feeds it taps and hands it
-// the backend's answers. Browsing mode (athour true) adds "全省" / "全市" entries.
+// The area picker's state machine, free of the screen: the component feeds it taps and gives it
+// a way to ask for the children of an area. Browsing mode (athour true) adds "全省" / "全市" entries.
+// An ask whose answer is dropped (the picker closed meanwhile) or that failed never resolves here:
+// the asking side drops it, so no answer of an earlier opening reaches the columns.
 
 export type AreaLevel = 'p' | 'c' | 'a'
 export type AreaValue = [AreaLevel, string, number | string]
@@ -7,31 +9,36 @@ export type AreaValue = [AreaLevel, string, number | string]
 export interface AreaItem {
   id: number | string
   name: string
-  select: string
   /** "全省": the province's name */
   pname?: string
   /** "全市": the city's name */
   cname?: string
 }
 
+/** -1: nothing chosen in that column */
+export type Chosen = Record<AreaLevel, number>
+
 export interface RegionState {
   provinceList: AreaItem[]
   cityList: AreaItem[]
   areaList: AreaItem[]
-  regionSelect: { p: string; c: string; a: string }
-  region: boolean
-  cityShow: boolean
-  areaShow: boolean
-  area_id: number | string
+  /** the column being chosen (its title is underlined) */
+  level: AreaLevel
+  /** the chosen row of each column */
+  chosen: Chosen
+  open: boolean
+  showCities: boolean
+  showCounties: boolean
 }
 
 export interface RegionDeps {
   athour: boolean
-  /** asks the backend for the children of `id` (0: provinces); calls back only on success */
-  getArea(id: number | string, answer: (list: Array<{ id: number | string; name: string }>) => void): void
+  /** the children of `id` (0: provinces); resolves only with an answer the picker still wants */
+  getArea(id: number | string): Promise<Array<{ id: number | string; name: string }>>
+  /** drops every answer still under way: the picker closed */
+  dropAnswers(): void
   send(value: AreaValue): void
   tip(message: string): void
-  loading(): void
 }
 
 export const WHOLE_PROVINCE = '全省'
@@ -42,112 +49,88 @@ export function initialRegion(): RegionState {
     provinceList: [],
     cityList: [],
     areaList: [],
-    regionSelect: { p: 'select', c: '', a: '' },
-    region: false,
-    cityShow: false,
-    areaShow: false,
-    area_id: '',
+    level: 'p',
+    chosen: { p: -1, c: -1, a: -1 },
+    open: false,
+    showCities: false,
+    showCounties: false,
   }
 }
 
 function fresh(list: Array<{ id: number | string; name: string }>): AreaItem[] {
-  return (list ?? []).map((a) => ({ ...a, select: '' }))
-}
-
-function mark(list: AreaItem[], k: number): void {
-  list.forEach((a, i) => (a.select = i === k ? 'select' : ''))
-}
-
-function underline(s: RegionState, level: AreaLevel): void {
-  s.regionSelect = { p: level === 'p' ? 'select' : '', c: level === 'c' ? 'select' : '', a: level === 'a' ? 'select' : '' }
+  return (list ?? []).map((a) => ({ ...a }))
 }
 
 export function regionMachine(s: RegionState, deps: RegionDeps) {
-  // answers that arrive after the picker was closed belong to an earlier opening: dropped
-  let generation = 0
-
   function reset(): void {
-    generation++
+    deps.dropAnswers()
     s.provinceList = []
     s.cityList = []
     s.areaList = []
-    underline(s, 'p')
-    s.region = false
-    s.cityShow = false
-    s.areaShow = false
+    s.level = 'p'
+    s.chosen = { p: -1, c: -1, a: -1 }
+    s.open = false
+    s.showCities = false
+    s.showCounties = false
   }
 
-  function showRegion(): void {
-    if (s.region) {
+  async function showRegion(): Promise<void> {
+    if (s.open) {
       reset()
       return
     }
-    const gen = generation
-    deps.loading()
-    deps.getArea(0, (list) => {
-      if (gen !== generation) return
-      s.provinceList = fresh(list)
-      s.region = true
-    })
+    const list = await deps.getArea(0)
+    s.provinceList = fresh(list)
+    s.chosen = { p: -1, c: -1, a: -1 }
+    s.open = true
   }
 
-  function chooseProvince(k: number): void {
+  async function chooseProvince(k: number): Promise<void> {
     const p = s.provinceList[k]
     if (!p) return
-    deps.loading()
-    underline(s, 'c')
-    s.areaShow = false
-    mark(s.provinceList, k)
-    const gen = generation
-    deps.getArea(p.id, (list) => {
-      if (gen !== generation) return
-      const cities = fresh(list)
-      if (deps.athour) cities.unshift({ id: p.id, name: WHOLE_PROVINCE, pname: p.name, select: '' })
-      s.cityList = cities
-      s.cityShow = true
-      s.area_id = p.id
-    })
+    s.level = 'c'
+    s.showCounties = false
+    s.chosen.p = k
+    const asked = deps.getArea(p.id)
     deps.send(['p', p.name, p.id])
+    const cities = fresh(await asked)
+    if (deps.athour) cities.unshift({ id: p.id, name: WHOLE_PROVINCE, pname: p.name })
+    s.cityList = cities
+    s.chosen.c = -1
+    s.showCities = true
   }
 
-  function chooseCity(k: number): void {
+  async function chooseCity(k: number): Promise<void> {
     const c = s.cityList[k]
     if (!c) return
-    underline(s, 'a')
-    mark(s.cityList, k)
-    let name = c.name
+    s.level = 'a'
+    s.chosen.c = k
     if (c.pname !== undefined) {
-      name = c.pname
       // the whole province has no counties: a column left from another city must not stay
-      s.areaShow = false
-    } else {
-      deps.loading()
-      const gen = generation
-      deps.getArea(c.id, (list) => {
-        if (gen !== generation) return
-        const counties = fresh(list)
-        if (deps.athour) counties.unshift({ id: c.id, name: WHOLE_CITY, cname: c.name, select: '' })
-        s.areaList = counties
-      })
-      s.areaShow = true
-      s.area_id = c.id
+      s.showCounties = false
+      deps.send(['c', c.pname, c.id])
+      return
     }
-    deps.send(['c', name, c.id])
+    const asked = deps.getArea(c.id)
+    s.showCounties = true
+    deps.send(['c', c.name, c.id])
+    const counties = fresh(await asked)
+    if (deps.athour) counties.unshift({ id: c.id, name: WHOLE_CITY, cname: c.name })
+    s.areaList = counties
+    s.chosen.a = -1
   }
 
   function chooseArea(k: number): void {
     const a = s.areaList[k]
     if (!a) return
-    const name = a.cname !== undefined ? a.cname : a.name
-    mark(s.areaList, k)
-    s.area_id = a.id
-    deps.send(['a', name, a.id])
+    s.chosen.a = k
+    deps.send(['a', a.cname !== undefined ? a.cname : a.name, a.id])
   }
 
   function confirm(): void {
-    if (!s.provinceList.some((a) => a.select === 'select')) return deps.tip('请选择省份')
-    if (!s.cityList.some((a) => a.select === 'select')) return deps.tip('请选择城市')
-    if (!deps.athour && !s.areaList.some((a) => a.select === 'select')) return deps.tip('请选地区')
+    if (s.chosen.p < 0) return deps.tip('请选择省份')
+    if (s.chosen.c < 0) return deps.tip('请选择城市')
+    if (!deps.athour && s.chosen.a < 0) return deps.tip('请选地区')
     reset()
   }
 

@@ -59,6 +59,18 @@ describe('sign-in', () => {
     p.wrapper.unmount()
   })
 
+  it('a double tap signs in once', async () => {
+    phone.backend.on('common/login', { pending: true })
+    const p = await mountPage(login)
+    await p.wrapper.find('form').trigger('submit')
+    await p.wrapper.find('form').trigger('submit')
+    phone.backend.release('common/login', ok({ token: 'tok-1' }))
+    await settle()
+    expect(phone.backend.to('common/login')).toHaveLength(1)
+    expect(phone.toasts()).toEqual(['登录成功'])
+    p.wrapper.unmount()
+  })
+
   it.each([
     ['返回首页', 'pages/tabbar/tabbar'],
     ['忘记密码？', 'pages/login/forget'],
@@ -72,7 +84,7 @@ describe('sign-in', () => {
 })
 
 describe('password reset', () => {
-  const control = (p: Awaited<ReturnType<typeof mountPage>>) => p.wrapper.find('.forget__send')
+  const control = (p: Awaited<ReturnType<typeof mountPage>>) => p.wrapper.find('.sms-row__send')
 
   it('turns the control into the label at once, counts 59..0 after the send and comes back', async () => {
     phone.backend.on('common/sendSmsCode', { pending: true })

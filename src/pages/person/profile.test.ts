@@ -136,7 +136,8 @@ describe('修改信息', () => {
     const p = await open(edit)
     await p.wrapper.find('.edit__avatar').trigger('click')
     await micro()
-    expect(phone.dialogs.at(modals ? -2 : -1)).toEqual({ type: 'hideLoading' })
+    // the indicator is down at the end, whether the modal came first or not
+    expect(phone.dialogs.filter((d) => d.type === 'loading' || d.type === 'hideLoading').at(-1)).toEqual({ type: 'hideLoading' })
     expect(phone.modals()).toHaveLength(modals)
     expect(p.wrapper.find('.edit__avatar img').attributes('src')).toBe('http://127.0.0.1/uploads/old.png')
     await p.wrapper.find('.edit__submit').trigger('click')
@@ -163,6 +164,26 @@ describe('修改信息', () => {
     await p.wrapper.find('.edit__submit').trigger('click')
     await micro()
     expect(phone.backend.to('user/edit_nickname_headimg')).toHaveLength(2)
+    p.wrapper.unmount()
+  })
+})
+
+describe('修改信息 and 实名认证', () => {
+  it.each([
+    ['修改信息', edit, '.edit__submit', 'user/edit_nickname_headimg'],
+    ['实名认证', real, '.real__submit', 'dongfangfu/auth_idcard'],
+  ])('%s: a double tap sends once, and nothing more after the success', async (_name, screen, submit, path) => {
+    phone.backend.on(path, { pending: true })
+    const p = await open(screen)
+    await p.wrapper.find(submit).trigger('click')
+    await p.wrapper.find(submit).trigger('click')
+    expect(phone.backend.to(path)).toHaveLength(1)
+    phone.backend.release(path, ok(null, '成功'))
+    await micro()
+    await p.wrapper.find(submit).trigger('click')
+    await micro()
+    expect(phone.backend.to(path)).toHaveLength(1)
+    expect(phone.toasts()).toHaveLength(1)
     p.wrapper.unmount()
   })
 })

@@ -175,4 +175,22 @@ describe('red packets', () => {
     expect(phone.backend.to('red_packet/get_list').map((r) => r.fields.status)).toEqual(['0', '1', '1'])
     p.wrapper.unmount()
   })
+
+  it('the tab tapped last shows its packets when an earlier tab\'s answer arrives after it', async () => {
+    phone.backend.on('red_packet/get_list', (req) =>
+      req.fields.status === '1' ? { pending: true } : ok({ list: [{ money: '5.00', name: '平台新人红包', status: 0 }], rebate: [] }),
+    )
+    const p = await mountPage(red)
+    await settle()
+    const tabs = p.wrapper.findAll('.tab-row__tab')
+    await tabs[1]!.trigger('click')
+    await tabs[0]!.trigger('click')
+    await settle()
+    phone.backend.release('red_packet/get_list', ok({ list: [{ money: '8.00', name: '周末专享红包', status: 1 }], rebate: [] }))
+    await settle()
+    expect(phone.backend.to('red_packet/get_list').map((r) => r.fields.status)).toEqual(['0', '1', '0'])
+    expect(p.wrapper.findAll('.red__name').map((n) => n.text())).toEqual(['平台新人红包'])
+    expect(tabs.map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false'])
+    p.wrapper.unmount()
+  })
 })
