@@ -69,8 +69,9 @@ export function routerTo(target: string): void {
   platform.pages.open(resolveTarget(target))
 }
 
-export function routerReplace(target: string): void {
-  platform.pages.replace(resolveTarget(target))
+/** Replaces the current screen; false when the target names no registered screen. */
+export function routerReplace(target: string): boolean {
+  return platform.pages.replace(resolveTarget(target))
 }
 
 export function routerBack(n = 1): void {

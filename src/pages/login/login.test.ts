@@ -46,6 +46,20 @@ describe('sign-in', () => {
     p.wrapper.unmount()
   })
 
+  it.each([
+    ['a goods detail', 'pages/index/good?id=5&_self=1&_group=1&store=-1', { type: 'replace', target: 'pages/index/good?id=5&_self=1&_group=1&store=-1' }],
+    ['a screen no longer registered', 'pages/gone/gone', { type: 'open', target: 'pages/tabbar/tabbar' }],
+  ])('asked for by %s, it gives its place back to that screen 1500 ms after the toast', async (_what, asking, move) => {
+    phone.registered = (route) => route !== 'pages/gone/gone'
+    const p = await mountPage(login, { handed: asking })
+    await p.wrapper.find('form').trigger('submit')
+    await settle()
+    expect(phone.toasts()).toEqual(['登录成功'])
+    vi.advanceTimersByTime(1500)
+    expect(moves()).toEqual([move])
+    p.wrapper.unmount()
+  })
+
   it('a refused sign-in changes nothing and shows the msg', async () => {
     phone.backend.on('common/login', fail('手机号或密码错误'))
     const p = await mountPage(login)
