@@ -1,9 +1,13 @@
 // What the app does when it starts and each time it comes to the foreground.
 
-import { api } from '@/api'
+import { createRequester } from '@/api/request'
 import { platform } from '@/platform'
-import { getLocation, getStorage, showLoading } from '@/public/public'
+import { settleQuietly } from '@/platform/handled'
+import { getLocation, getStorage } from '@/public/public'
 import type { AppStore } from '@/state'
+
+// the app's own asks: they belong to no screen, so nothing drops their answers
+const req = createRequester()
 
 /** What a version check sends: the installed version code as a whole number, 2 on iOS, else 1. */
 export function versionFields(): { number: number; type: number } {
@@ -11,16 +15,17 @@ export function versionFields(): { number: number; type: number } {
   return { number: Math.trunc(Number(info.versionCode)) || 0, type: info.platform === 'ios' ? 2 : 1 }
 }
 
-/** Asks the backend whether a newer version exists. */
+/** Asks the backend whether a newer version exists; a refused check has shown its message and changes nothing. */
 export function checkVersion(store: AppStore): void {
-  api.app_updata(versionFields(), (res) => {
-    const data = res.data ?? ({} as { is_up?: boolean; renewal?: string; url?: string })
+  const checked = req.load('app_updata', versionFields(), { quiet: true }).then((answer) => {
+    const data = answer ?? ({} as { is_up?: boolean; renewal?: string; url?: string })
     if (data.is_up) {
       store.needUpInfo = { needUpData: true, info: data.renewal, upUrl: data.url }
     } else {
       store.needUpInfo.needUpData = false
     }
   })
+  settleQuietly(checked)
 }
 
 /** Restores the sign-in from storage, without asking the backend. */
@@ -37,10 +42,10 @@ export function lookUpArea(store: AppStore): void {
   getLocation((p) => {
     store.longitude = p.longitude
     store.latitude = p.latitude
-    showLoading('', false)
-    api.position({ longitude: p.longitude, latitude: p.latitude }, (res) => {
-      store.setArea(res.data?.address ?? '', res.data?.code ?? '')
+    const found = req.load('position', { longitude: p.longitude, latitude: p.latitude }, { mask: false }).then((data) => {
+      store.setArea(data?.address ?? '', data?.code ?? '')
     })
+    settleQuietly(found)
   })
 }
 

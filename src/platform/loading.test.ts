@@ -34,7 +34,7 @@ const shown = (el: HTMLElement | null) => !!el && !el.hidden
 const title = () => document.querySelector<HTMLElement>('.vt-loading__title')
 
 describe('the light loading indicator', () => {
-  it('on the home tab: titled "加载中", blocking touches, hidden by the first answer, with no dialog library fetched', async () => {
+  it('on the home tab: titled "加载中", blocking touches, hidden by the last answer, with no dialog library fetched', async () => {
     const p = await mountPage(home)
     expect(phone.backend.requests).toHaveLength(5)
     expect(shown(box())).toBe(true)
@@ -47,10 +47,18 @@ describe('the light loading indicator', () => {
 
     phone.backend.release('ad/pos_info', ok([]))
     await settle()
+    // four answers still to come: the indicator is counted and stays
+    expect(phone.backend.requests).toHaveLength(5)
+    expect(shown(box())).toBe(true)
+    expect(shown(blocker())).toBe(true)
+    for (const path of ['ad/pos_info', 'shop/goods_list', 'shop/goods_list', 'shop/goods_category']) phone.backend.release(path, ok([]))
+    await settle()
+    // the categories asked for the grid, the last answer still to come
+    expect(shown(box())).toBe(true)
+    phone.backend.release('shop/goods_list', ok([]))
+    await settle()
     expect(shown(box())).toBe(false)
     expect(shown(blocker())).toBe(false)
-    // four answers still to come: the first one took it down
-    expect(phone.backend.requests).toHaveLength(5)
     expect(dialogLibraryRequested()).toBe(false)
     p.wrapper.unmount()
   })
@@ -74,6 +82,9 @@ describe('the light loading indicator', () => {
   it('a failure the client handled takes it down, and its modal is what fetches the dialog library', async () => {
     const p = await mountPage(home)
     expect(dialogLibraryRequested()).toBe(false)
+    for (const path of ['ad/pos_info', 'ad/pos_info', 'shop/goods_list', 'shop/goods_list']) phone.backend.release(path, ok([]))
+    await settle()
+    // the failed one is the last answer
     phone.backend.release('shop/goods_category', fail('分类暂不可用'))
     await settle(3)
     await flushPromises()

@@ -10,7 +10,6 @@ export interface Category {
   id: number | string
   name: string
   sub_name?: string
-  select?: string
 }
 
 /** A goods record as the backend sends it (the goods detail keeps every field). */

@@ -1,5 +1,7 @@
-// The link rule of advertisements, shared by the discovery screens.
+// The rules the discovery screens share: the link of an advertisement and the chosen category of
+// a category row.
 
+import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { resolveTarget, routerTo } from '@/public/public'
 import type { AppStore } from '@/state'
@@ -16,4 +18,18 @@ export function goLink(url: string | undefined, store: AppStore): void {
     return
   }
   store.openWebView(url)
+}
+
+/**
+ * The state of a category row: `active` is the tapped category (null until one is, while the first
+ * one's content shows: `chosen`), and `more` keeps the "more" arrow while the row is at its start.
+ */
+export function useCategoryChoice() {
+  const active = ref<number | null>(null)
+  const chosen = computed(() => active.value ?? 0)
+  const more = ref(true)
+  function onRowScroll(scrollLeft: number): void {
+    more.value = scrollLeft <= 0
+  }
+  return { active, chosen, more, onRowScroll }
 }

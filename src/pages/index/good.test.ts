@@ -113,6 +113,19 @@ describe('goods detail', () => {
     p.wrapper.unmount()
   })
 
+  it('a double tap on "立即下单" places one order and opens one checkout', async () => {
+    phone.backend.on('order/quick_order', { pending: true })
+    const p = await open(home)
+    await settle()
+    await p.wrapper.find('.good-bar__buy').trigger('click')
+    await p.wrapper.find('.good-bar__buy').trigger('click')
+    phone.backend.release('order/quick_order', ok({ orderId: 1041 }))
+    await settle()
+    expect(phone.backend.to('order/quick_order')).toHaveLength(1)
+    expect(phone.nav.filter((n) => n.type === 'open')).toEqual([{ type: 'open', target: 'pages/pay/pay?order=1041&sence=order&store=-1' }])
+    p.wrapper.unmount()
+  })
+
   it('stays when the order is refused', async () => {
     phone.backend.on('order/quick_order', fail('该商品已售罄'))
     const p = await open(home)

@@ -61,12 +61,12 @@ describe('home tab', () => {
       ['shop/goods_list', { id: '-1', cat_id: '51', token: '' }],
       ['shop/goods_category', { id: '-1', is_alone: '0' }],
     ])
-    expect(phone.dialogs.filter((d) => d.type === 'loading')).toEqual([
-      { type: 'loading', title: '加载中', mask: true },
-      { type: 'loading', title: '加载中', mask: true },
-    ])
+    // each ask holds the counted indicator: the four answers that arrived leave it up for the fifth
+    expect(phone.dialogs.filter((d) => d.type === 'loading')).toEqual(Array(5).fill({ type: 'loading', title: '加载中', mask: true }))
+    expect(phone.dialogs.some((d) => d.type === 'hideLoading')).toBe(false)
     phone.backend.release('shop/goods_category', ok([{ id: 61, name: '生鲜果蔬', sub_name: '产地直采' }, { id: 62, name: '休闲零食', sub_name: '' }]))
     await settle()
+    expect(phone.dialogs.at(-1)).toEqual({ type: 'hideLoading' })
     expect(phone.backend.last('shop/goods_list')!.fields).toEqual({ id: '-1', cat_id: '61', token: '' })
     expect(texts(p, '.tile__title')).toEqual(['商品4', '商品5', '商品6'])
     // no tab highlighted although the first category's goods show
@@ -109,7 +109,7 @@ describe('home tab', () => {
     p.wrapper.unmount()
   })
 
-  it('cutNav highlights the tab and reloads the grid; an area choice reloads the selected category', async () => {
+  it('a tapped category highlights the tab and reloads the grid; an area choice reloads the selected category', async () => {
     const p = await mountPage(home, { state: { position: '天河区', position_id: '440106' } })
     await settle()
     await p.wrapper.findAll('.cat-row__tab')[1]!.trigger('click')
@@ -143,7 +143,7 @@ describe('home tab', () => {
     p.wrapper.unmount()
   })
 
-  it('goVip selects the second category and scrolls the category row to the top', async () => {
+  it('the member banner without a link selects the second category and scrolls the category row to the top', async () => {
     const p = await mountPage(home)
     await settle()
     const { platform } = await import('@/platform')
@@ -166,7 +166,7 @@ describe('home tab', () => {
     p.wrapper.unmount()
   })
 
-  it('asks for category 0 when the categories fail, and goVip then only scrolls', async () => {
+  it('asks for category 0 when the categories fail, and the member banner then only scrolls', async () => {
     phone.backend.on('shop/goods_category', fail('服务繁忙'))
     const p = await mountPage(home)
     await settle()

@@ -46,6 +46,18 @@ describe('mall tab', () => {
     p.wrapper.unmount()
   })
 
+  it('keeps the loading indicator up until the last of its answers has arrived', async () => {
+    phone.backend.on('ad/pos_info', (req) => (req.fields.id === '5' ? { pending: true } : ok([])))
+    const p = await mountPage(mall, { state })
+    await settle()
+    expect(phone.dialogs.filter((d) => d.type === 'loading')).toHaveLength(4)
+    expect(phone.dialogs.some((d) => d.type === 'hideLoading')).toBe(false)
+    phone.backend.release('ad/pos_info', ok([]))
+    await settle()
+    expect(phone.dialogs.at(-1)).toEqual({ type: 'hideLoading' })
+    p.wrapper.unmount()
+  })
+
   it('leaves out merchants without goods and shows the first goods of an ultimate merchant large', async () => {
     const p = await mountPage(mall, { state })
     await settle()
