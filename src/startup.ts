@@ -3,7 +3,7 @@
 import { createRequester } from '@/api/request'
 import { platform } from '@/platform'
 import { settleQuietly } from '@/platform/handled'
-import { getLocation, getStorage } from '@/public/public'
+import { getStorage } from '@/public/public'
 import type { AppStore } from '@/state'
 
 // the app's own asks: they belong to no screen, so nothing drops their answers
@@ -37,15 +37,32 @@ export function restoreToken(store: AppStore): void {
   }
 }
 
-/** Finds the phone's position and the area it lies in. */
+/**
+ * Finds the phone's position and the area it lies in. `locating` holds while the lookup is under
+ * way: refused, unknown or failed, the area label is left empty rather than "定位中" for good.
+ */
 export function lookUpArea(store: AppStore): void {
-  getLocation((p) => {
+  if (store.locating) return
+  store.locating = true
+  const done = () => {
+    store.locating = false
+  }
+  const found = platform.location.current().then((p) => {
+    if (!p) return
     store.longitude = p.longitude
     store.latitude = p.latitude
-    const found = req.load('position', { longitude: p.longitude, latitude: p.latitude }, { mask: false }).then((data) => {
+    return req.load('position', { longitude: p.longitude, latitude: p.latitude }, { mask: false }).then((data) => {
       store.setArea(data?.address ?? '', data?.code ?? '')
+      store.areaKnown = true
     })
-    settleQuietly(found)
+  })
+  settleQuietly(found.finally(done))
+}
+
+/** Back online: the area lookup runs again if it never answered. */
+export function lookUpAreaWhenOnline(store: AppStore): () => void {
+  return platform.network.onChange((online) => {
+    if (online && !store.areaKnown) lookUpArea(store)
   })
 }
 

@@ -51,6 +51,10 @@ export interface AppState {
   url: string
   deposit: Partial<DebitCard>
   needUpInfo: UpdateRecord
+  /** a position lookup is under way (the area label says "定位中" only then) */
+  locating: boolean
+  /** the area lookup has answered since the app started */
+  areaKnown: boolean
 }
 
 export const useStore = defineStore('app', {
@@ -68,6 +72,8 @@ export const useStore = defineStore('app', {
     url: '',
     deposit: {},
     needUpInfo: {},
+    locating: false,
+    areaKnown: false,
   }),
   actions: {
     login(token: string) {
