@@ -59,24 +59,24 @@ describe('address list', () => {
     p.wrapper.unmount()
   })
 
-  it('choosing mode writes the whole entry to the global address and goes back', async () => {
+  it('choosing mode hands the whole entry back to the checkout and goes back', async () => {
     const p = await mountPage(address, { query: { choose: '1' } })
     expect(p.wrapper.findAll('.address__default')).toHaveLength(0)
     await p.wrapper.findAll('.address__choose')[1]!.trigger('click')
-    expect(p.store.address).toEqual(entry(2))
+    expect(phone.handOvers).toEqual([{ back: 1, value: entry(2) }])
     expect(moves()).toEqual([{ type: 'back', n: 1 }])
     p.wrapper.unmount()
   })
 
-  it.each([
-    ['the chosen entry', 2, {}],
-    ['another entry', 3, entry(2)],
-  ])('deleting %s: the global address is cleared only when it held that entry', async (_what, deleted, left) => {
-    const p = await mountPage(address, { query: { choose: '1' }, state: { address: entry(2) } })
+  it('deleting in choosing mode removes the entry in place and hands nothing back (the checkout asks again)', async () => {
+    const deleted = 2
+    const p = await mountPage(address, { query: { choose: '1' } })
     await p.wrapper.findAll('.address__delete')[deleted - 1]!.trigger('click')
     await settle()
     expect(phone.backend.last('address/del')!.fields).toEqual({ id: String(deleted), token: 'tk' })
-    expect(p.store.address).toEqual(left)
+    expect(names(p)).toEqual([1, 2, 3].filter((i) => i !== deleted).map((i) => `收件人${i} 1380000000${i}`))
+    expect(phone.handOvers).toEqual([])
+    expect(moves()).toEqual([])
     p.wrapper.unmount()
   })
 
