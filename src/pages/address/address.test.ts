@@ -113,6 +113,24 @@ describe('address form', () => {
     p.wrapper.unmount()
   })
 
+  it('a double tap while the answer is under way saves once; a refused save can be sent again', async () => {
+    phone.backend.on('address/edit', { pending: true })
+    const p = await mountPage(edit, { query: { id: '0' } })
+    await p.wrapper.find('.edit__save').trigger('click')
+    await p.wrapper.find('.edit__save').trigger('click')
+    await settle()
+    expect(phone.backend.to('address/edit')).toHaveLength(1)
+    phone.backend.release('address/edit', fail('请填写姓名'))
+    await settle()
+    expect(phone.modals().map((m) => m.content)).toEqual(['请填写姓名'])
+    phone.backend.on('address/edit', ok())
+    await p.wrapper.find('.edit__save').trigger('click')
+    await settle()
+    expect(phone.backend.to('address/edit')).toHaveLength(2)
+    expect(phone.toasts()).toEqual(['保存成功'])
+    p.wrapper.unmount()
+  })
+
   it('a user who goes back during the toast is not sent back a second time', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const p = await mountPage(edit, { query: { id: '0' } })

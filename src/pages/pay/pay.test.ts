@@ -471,6 +471,19 @@ describe('group-buy form', () => {
     p.wrapper.unmount()
   })
 
+  it('a double tap while the answer is under way starts one group buy', async () => {
+    phone.backend.on('combination/add', { pending: true })
+    const p = await mountPage(form, { query: { good: '45', store: '101' } })
+    await p.wrapper.find('.form__send').trigger('click')
+    await p.wrapper.find('.form__send').trigger('click')
+    await settle()
+    expect(phone.backend.to('combination/add')).toHaveLength(1)
+    phone.backend.release('combination/add', ok({ orderId: 2002 }))
+    await settle()
+    expect(moves()).toEqual([{ type: 'open', target: 'pages/pay/pay?order=2002&sence=group&store=101' }])
+    p.wrapper.unmount()
+  })
+
   it('a refused send leaves the form and opens nothing', async () => {
     phone.backend.on('combination/add', fail('第1位成员的手机号格式不正确'))
     const p = await mountPage(form, { query: { good: '45', store: '101' } })
