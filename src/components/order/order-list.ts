@@ -3,25 +3,22 @@
 // starts again at page 1, and a page asked for before that is dropped).
 
 import { ref } from 'vue'
+import type { Requester } from '@/api'
 import { onReachBottom } from '@/platform/pages'
 import { platform } from '@/platform'
-import { showLoading } from '@/public/public'
 import { usePagedList } from '@/public/paged-list'
 import type { OrderCardItem } from '@/api/shapes/orders'
 
-export type FetchPage = (status: number, page: number, done: (list: OrderCardItem[]) => void, failed: () => void) => void
+/** Asks for one page of the tab's cards through the list's requester. */
+export type FetchPage = (status: number, page: number, req: Requester) => Promise<OrderCardItem[]>
 
 export function useOrderList(tabNames: readonly string[], fetchPage: FetchPage) {
-  const navIndex = ref(0)
-  const paged = usePagedList<OrderCardItem>((page, done, failed) => {
-    showLoading()
-    fetchPage(navIndex.value, page, done, failed)
-  })
-  const { page, rows: list, loaded, restart: reload, next } = paged
+  const tab = ref(0)
+  const { page, rows: list, loaded, restart: reload, next } = usePagedList<OrderCardItem>((p: number, req: Requester) => fetchPage(tab.value, p, req))
 
   /** A tab tapped (the chosen one too): the list starts again at its top. */
-  function cutNav(i: number) {
-    navIndex.value = i
+  function chooseTab(i: number) {
+    tab.value = i
     platform.pages.scrollTo(0)
     reload()
   }
@@ -29,9 +26,9 @@ export function useOrderList(tabNames: readonly string[], fetchPage: FetchPage) 
   onReachBottom(next)
 
   /** The card leaves the list (after an action on it succeeded). */
-  function removeOrder(id: OrderCardItem['id']) {
+  function dropCard(id: OrderCardItem['id']) {
     list.value = list.value.filter((o) => String(o.id) !== String(id))
   }
 
-  return { navIndex, page, list, loaded, tabs: tabNames, cutNav, reload, load: reload, removeOrder }
+  return { tab, page, list, loaded, tabs: tabNames, chooseTab, reload, dropCard }
 }

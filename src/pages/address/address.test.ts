@@ -59,24 +59,24 @@ describe('address list', () => {
     p.wrapper.unmount()
   })
 
-  it('choosing mode writes the whole entry to the global address and goes back', async () => {
+  it('choosing mode hands the whole entry back to the checkout and goes back', async () => {
     const p = await mountPage(address, { query: { choose: '1' } })
     expect(p.wrapper.findAll('.address__default')).toHaveLength(0)
     await p.wrapper.findAll('.address__choose')[1]!.trigger('click')
-    expect(p.store.address).toEqual(entry(2))
+    expect(phone.handOvers).toEqual([{ back: 1, value: entry(2) }])
     expect(moves()).toEqual([{ type: 'back', n: 1 }])
     p.wrapper.unmount()
   })
 
-  it.each([
-    ['the chosen entry', 2, {}],
-    ['another entry', 3, entry(2)],
-  ])('deleting %s: the global address is cleared only when it held that entry', async (_what, deleted, left) => {
-    const p = await mountPage(address, { query: { choose: '1' }, state: { address: entry(2) } })
+  it('deleting in choosing mode removes the entry in place and hands nothing back (the checkout asks again)', async () => {
+    const deleted = 2
+    const p = await mountPage(address, { query: { choose: '1' } })
     await p.wrapper.findAll('.address__delete')[deleted - 1]!.trigger('click')
     await settle()
     expect(phone.backend.last('address/del')!.fields).toEqual({ id: String(deleted), token: 'tk' })
-    expect(p.store.address).toEqual(left)
+    expect(names(p)).toEqual([1, 2, 3].filter((i) => i !== deleted).map((i) => `收件人${i} 1380000000${i}`))
+    expect(phone.handOvers).toEqual([])
+    expect(moves()).toEqual([])
     p.wrapper.unmount()
   })
 
@@ -110,6 +110,24 @@ describe('address form', () => {
     expect(phone.toasts()).toEqual(['保存成功'])
     vi.advanceTimersByTime(1500)
     expect(moves()).toEqual([{ type: 'back', n: 1 }])
+    p.wrapper.unmount()
+  })
+
+  it('a double tap while the answer is under way saves once; a refused save can be sent again', async () => {
+    phone.backend.on('address/edit', { pending: true })
+    const p = await mountPage(edit, { query: { id: '0' } })
+    await p.wrapper.find('.edit__save').trigger('click')
+    await p.wrapper.find('.edit__save').trigger('click')
+    await settle()
+    expect(phone.backend.to('address/edit')).toHaveLength(1)
+    phone.backend.release('address/edit', fail('请填写姓名'))
+    await settle()
+    expect(phone.modals().map((m) => m.content)).toEqual(['请填写姓名'])
+    phone.backend.on('address/edit', ok())
+    await p.wrapper.find('.edit__save').trigger('click')
+    await settle()
+    expect(phone.backend.to('address/edit')).toHaveLength(2)
+    expect(phone.toasts()).toEqual(['保存成功'])
     p.wrapper.unmount()
   })
 

@@ -105,6 +105,19 @@ describe('写点评', () => {
     p.wrapper.unmount()
   })
 
+  it('a double tap while the answer is under way publishes once', async () => {
+    phone.backend.on('order/order_submit_comment', { pending: true })
+    const p = await open({ title: '平台自营', tabs })
+    await p.wrapper.find('.review__publish').trigger('click')
+    await p.wrapper.find('.review__publish').trigger('click')
+    await settle()
+    expect(phone.backend.to('order/order_submit_comment')).toHaveLength(1)
+    phone.backend.release('order/order_submit_comment', ok(null))
+    await settle()
+    expect(phone.toasts()).toEqual(['提交评价成功'])
+    p.wrapper.unmount()
+  })
+
   it('a single-line order sends its marks in tabs and an empty dong_goods', async () => {
     const p = await open({ title: '平台自营', tabs })
     await p.wrapper.find('.review__mark--up').trigger('click')

@@ -116,6 +116,21 @@ describe('cart', () => {
     p.wrapper.unmount()
   })
 
+  it('a double tap posts the order once, under one "正在下单" that goes with the answer', async () => {
+    phone.backend.on('order/cart_buy', { pending: true })
+    const p = await mountPage(cart)
+    await p.wrapper.find('.cart__bar').trigger('click')
+    await p.wrapper.find('.cart__bar').trigger('click')
+    await settle()
+    expect(phone.backend.to('order/cart_buy')).toHaveLength(1)
+    expect(phone.dialogs.filter((d) => d.type === 'loading' && d.title === '正在下单')).toHaveLength(1)
+    phone.backend.release('order/cart_buy', ok({ orderId: 1005 }))
+    await settle()
+    expect(phone.dialogs.at(-1)).toEqual({ type: 'hideLoading' })
+    expect(moves()).toEqual([{ type: 'open', target: 'pages/pay/pay?order=1005&sence=order&store=-1' }])
+    p.wrapper.unmount()
+  })
+
   it('without a stored token the sign-in screen replaces the cart and nothing is sent', async () => {
     phone.storage.remove('token')
     const p = await mountPage(cart)

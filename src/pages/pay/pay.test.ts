@@ -53,8 +53,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(sence = 'order', state: Record<string, unknown> = {}): Promise<MountedPage> {
-  const p = await mountPage(pay, { query: { order: '1001', sence, store: sence === 'order' ? '-1' : '101' }, state })
+async function open(sence = 'order', state: Record<string, unknown> = {}, handed?: unknown): Promise<MountedPage> {
+  const p = await mountPage(pay, { query: { order: '1001', sence, store: sence === 'order' ? '-1' : '101' }, state, handed })
   await settle()
   return p
 }
@@ -106,7 +106,7 @@ describe('opening checkout', () => {
     const p = await open()
     await tap(p, '.pay__address')
     expect(moves()).toEqual([{ type: 'open', target: 'pages/address/address?choose=1' }])
-    p.store.address = { id: 8, name: '王芳', phone: '13712345678', cont: '浙江省杭州市西湖区文一西路1号', default: 0 }
+    p.page.handed = { id: 8, name: '王芳', phone: '13712345678', cont: '浙江省杭州市西湖区文一西路1号', default: 0 }
     await p.show()
     expect(p.wrapper.find('.pay__address').text()).toContain('王芳 13712345678')
     await tap(p, '.pay__method', '余额支付')
@@ -145,10 +145,43 @@ describe('back from the address book', () => {
     expect(phone.backend.to('address/get_list')).toHaveLength(2)
     expect(p.wrapper.find('.pay__address').text()).toContain('陈晓')
     await tap(p, '.pay__address')
-    p.store.address = { ...first, id: 9, name: '李雷' }
+    p.page.handed = { ...first, id: 9, name: '李雷' }
     await p.show()
     expect(phone.backend.to('address/get_list')).toHaveLength(2)
     expect(p.wrapper.find('.pay__address').text()).toContain('李雷')
+    p.wrapper.unmount()
+  })
+})
+
+describe('the address handed back, after a reload', () => {
+  const chosen = { ...first, id: 8, name: '王芳', phone: '13712345678', cont: '浙江省杭州市西湖区文一西路1号', default: 0 }
+  it.each([
+    ['still listed', [first, chosen], '王芳 13712345678', '8'],
+    ['still listed, edited since', [first, { ...chosen, name: '王芳芳' }], '王芳芳 13712345678', '8'],
+    ['deleted since', [first], '陈晓 13800000000', '7'],
+    ['deleted, with no address left', [], '请选择地址', ''],
+  ])('%s: the checkout shows what is listed of it and sends that', async (_what, list, shown, sent) => {
+    phone.backend.on('address/get_list', ok(list))
+    const p = await open('order', {}, chosen)
+    expect(phone.backend.to('address/get_list')).toHaveLength(1)
+    expect(p.wrapper.find('.pay__address').text()).toContain(shown)
+    await tap(p, '.pay__method', '余额支付')
+    await tap(p, '.pay__submit')
+    expect(phone.backend.last('order/pay_order')!.fields.address).toBe(sent)
+    p.wrapper.unmount()
+  })
+
+  it('a chosen address deleted on a later visit to the book gives way to the first listed', async () => {
+    const p = await open()
+    await tap(p, '.pay__address')
+    p.page.handed = chosen
+    await p.show()
+    expect(p.wrapper.find('.pay__address').text()).toContain('王芳')
+    await tap(p, '.pay__address')
+    phone.backend.on('address/get_list', ok([first]))
+    await p.show()
+    expect(phone.backend.to('address/get_list')).toHaveLength(2)
+    expect(p.wrapper.find('.pay__address').text()).toContain('陈晓')
     p.wrapper.unmount()
   })
 })
@@ -435,6 +468,19 @@ describe('group-buy form', () => {
     await inputs[2]!.setValue('c')
     await rows()[1]!.find('.form__remove').trigger('click')
     expect(p.wrapper.findAll('.form__input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['a', 'c'])
+    p.wrapper.unmount()
+  })
+
+  it('a double tap while the answer is under way starts one group buy', async () => {
+    phone.backend.on('combination/add', { pending: true })
+    const p = await mountPage(form, { query: { good: '45', store: '101' } })
+    await p.wrapper.find('.form__send').trigger('click')
+    await p.wrapper.find('.form__send').trigger('click')
+    await settle()
+    expect(phone.backend.to('combination/add')).toHaveLength(1)
+    phone.backend.release('combination/add', ok({ orderId: 2002 }))
+    await settle()
+    expect(moves()).toEqual([{ type: 'open', target: 'pages/pay/pay?order=2002&sence=group&store=101' }])
     p.wrapper.unmount()
   })
 
