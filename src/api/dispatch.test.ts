@@ -36,7 +36,7 @@ describe('token policies', () => {
     if (token) phone.storage.set('token', token)
     phone.backend.on(operations[key].path, ok({}))
     const handler = vi.fn()
-    ;(api[key] as (f: object, h: () => void) => void)({ a: 1 }, handler)
+    ;(api[key] as (f: object) => Promise<unknown>)({ a: 1 }).then(handler, () => {})
     await settle()
     const reqs = phone.backend.to(operations[key].path)
     expect(reqs.length).toBe(sent ? 1 : 0)
@@ -53,9 +53,9 @@ describe('token policies', () => {
 
   it('reads the stored token at each call, so a call right after sign-in carries it', async () => {
     phone.backend.on('user/info', ok({}))
-    api.userinfo({}, () => {})
+    void api.userinfo({}).catch(() => {})
     phone.storage.set('token', 'fresh')
-    api.userinfo({}, () => {})
+    void api.userinfo({})
     await settle()
     expect(phone.backend.to('user/info').map((r) => r.fields.token)).toEqual(['fresh'])
   })
@@ -82,7 +82,7 @@ describe('answers of ordinary requests', () => {
     phone.backend.on('ad/pos_info', reply)
     const handler = vi.fn()
     const onFail = vi.fn()
-    api.index_swiper({ pos: 1 }, handler, onFail)
+    api.index_swiper({ pos: 1 } as never).then(handler, onFail)
     await settle()
     expect(handler).toHaveBeenCalledTimes(expected.handled ? 1 : 0)
     expect(onFail).toHaveBeenCalledTimes(expected.handled ? 0 : 1)
@@ -97,7 +97,7 @@ describe('answers of ordinary requests', () => {
 
   it('with no answer the indicator is hidden before the modal shows, so the modal is the only thing over the screen', async () => {
     phone.backend.on('ad/pos_info', { noAnswer: true })
-    api.index_swiper({}, () => {})
+    void api.index_swiper({} as never).catch(() => {})
     await settle()
     const order = phone.dialogs.map((d) => d.type)
     expect(order.indexOf('hideLoading')).toBeGreaterThanOrEqual(0)
@@ -106,7 +106,7 @@ describe('answers of ordinary requests', () => {
 
   it('keeps the indicator while the request is in flight, and hides it when no answer comes', async () => {
     phone.backend.on('ad/pos_info', { pending: true })
-    api.index_swiper({}, () => {})
+    void api.index_swiper({} as never).catch(() => {})
     await settle()
     expect(phone.dialogs.filter((d) => d.type === 'hideLoading')).toEqual([])
     phone.backend.release('ad/pos_info', { noAnswer: true })
@@ -117,7 +117,7 @@ describe('answers of ordinary requests', () => {
 
   it('posts form fields to the server base followed by the path', async () => {
     phone.backend.on('common/login', ok({ token: 't' }))
-    api.login({ mobile: '138', password: 'p', latitude: '', longtitude: '' } as never, () => {})
+    void api.login({ mobile: '138', password: 'p', latitude: '', longtitude: '' } as never)
     await settle()
     const req = phone.backend.last('common/login')!
     expect(req.kind).toBe('form')
@@ -129,16 +129,16 @@ describe('answers of ordinary requests', () => {
     phone.storage.set('token', 'tk')
     phone.backend.on('order/order_del', ok(null, '删除成功'))
     const handler = vi.fn()
-    api.delete_order({ id: 7 }, handler)
+    void api.delete_order({ id: 7 }).then(handler)
     await settle()
     expect(phone.backend.last('order/order_del')!.fields).toEqual({ id: '7', token: 'tk' })
     expect(handler).toHaveBeenCalledOnce()
   })
 
-  it('hides the shared indicator at the first answer while the other request still runs', async () => {
+  it('an answer to a request no requester holds the indicator for hides it (one shown by hand)', async () => {
     phone.backend.on('ad/pos_info', ok([])).on('shop_category/get_list', { pending: true })
-    api.index_swiper({}, () => {})
-    api.store_type({}, () => {})
+    void api.index_swiper({} as never)
+    void api.store_type({})
     await settle()
     expect(phone.dialogs.filter((d) => d.type === 'hideLoading').length).toBe(1)
     phone.backend.release('shop_category/get_list', ok([]))
@@ -161,7 +161,7 @@ describe('uploads', () => {
     phone.storage.set('token', 'tk')
     phone.backend.on('shop/upload', reply)
     const handler = vi.fn()
-    api.upload({ file: 'blob:p1' }, handler)
+    api.upload({ file: 'blob:p1' }).then(handler, () => {})
     await settle()
     const req = phone.backend.last('shop/upload')!
     expect(req.kind).toBe('upload')
@@ -176,8 +176,8 @@ describe('uploads', () => {
 
   it('upload needs a token; upload_no_token sends an empty one', async () => {
     phone.backend.on('common/shop_upload', ok({ url: 'u', src: 's' }))
-    api.upload({ file: 'blob:x' }, () => {})
-    api.upload_no_token({ file: 'blob:x' }, () => {})
+    void api.upload({ file: 'blob:x' }).catch(() => {})
+    void api.upload_no_token({ file: 'blob:x' })
     await settle()
     expect(phone.backend.to('shop/upload')).toEqual([])
     expect(phone.nav.filter((n) => n.type === 'replace')).toEqual([{ type: 'replace', target: 'pages/login/login' }])

@@ -7,23 +7,12 @@ import { request } from './dispatch'
 import type { DataOf, Envelope, ReqOf } from './types'
 import './shapes'
 
-export interface ApiCall<K extends OperationKey> {
-  (fields: ReqOf<K>): Promise<Envelope<DataOf<K>>>
-  /** TRANSITION: the callback form, until every caller awaits */
-  (fields: ReqOf<K>, handler: (envelope: Envelope<DataOf<K>>) => void, onFail?: () => void): void
-}
+export type ApiCall<K extends OperationKey> = (fields: ReqOf<K>) => Promise<Envelope<DataOf<K>>>
 
 export type Api = { [K in OperationKey]: ApiCall<K> }
 
 export const api = Object.fromEntries(
-  (Object.keys(operations) as OperationKey[]).map((key) => [
-    key,
-    (fields: Record<string, string | number>, handler?: (e: Envelope) => void, onFail?: () => void) => {
-      const asked = request(operations[key].path, fields)
-      if (!handler) return asked
-      asked.then(handler, () => onFail?.())
-    },
-  ]),
+  (Object.keys(operations) as OperationKey[]).map((key) => [key, (fields: Record<string, string | number>) => request(operations[key].path, fields)]),
 ) as unknown as Api
 
 export { operations } from './table'

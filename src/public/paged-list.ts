@@ -14,8 +14,6 @@ import { useRequest, type Requester } from '@/api/request'
  * asked yet (the list stays as it is).
  */
 export type FetchPage<T> = (page: number, req: Requester) => Promise<T[]> | false
-/** TRANSITION: the callback form, until every list awaits */
-export type FetchPageByCallback<T> = (page: number, done: (rows: T[]) => void, failed: () => void) => void | false
 
 export interface PagedListOptions {
   /** the element that scrolls the list, when it is not the screen itself */
@@ -43,7 +41,7 @@ export interface PagedList<T> {
 /** Within this distance of the end counts as the end, as for reaching the bottom of a screen. */
 const END_PX = 50
 
-export function usePagedList<T>(fetch: FetchPage<T> | FetchPageByCallback<T>, opts: PagedListOptions = {}): PagedList<T> {
+export function usePagedList<T>(fetch: FetchPage<T>, opts: PagedListOptions = {}): PagedList<T> {
   const page = ref(1)
   const rows = ref<T[]>([]) as Ref<T[]>
   const empty = ref(false)
@@ -52,7 +50,6 @@ export function usePagedList<T>(fetch: FetchPage<T> | FetchPageByCallback<T>, op
   const here = useCurrentPage()
   const scroller = opts.scroller ?? (() => here?.el)
   const req = useRequest()
-  let round = 0
   let busy = false
 
   function arrived(p: number, list: T[]): void {
@@ -67,21 +64,7 @@ export function usePagedList<T>(fetch: FetchPage<T> | FetchPageByCallback<T>, op
   function ask(p: number): void {
     page.value = p
     busy = true
-    if (fetch.length >= 3) {
-      const mine = round
-      const asked = (fetch as FetchPageByCallback<T>)(
-        p,
-        (list) => mine === round && arrived(p, list),
-        () => {
-          if (mine !== round) return
-          busy = false
-          failed.value = true
-        },
-      )
-      if (asked === false) busy = false
-      return
-    }
-    const asked = (fetch as FetchPage<T>)(p, req)
+    const asked = fetch(p, req)
     if (asked === false) {
       busy = false
       return
@@ -103,7 +86,6 @@ export function usePagedList<T>(fetch: FetchPage<T> | FetchPageByCallback<T>, op
   }
 
   function restart(): void {
-    round++
     req.restart()
     ask(1)
   }

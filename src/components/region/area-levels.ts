@@ -27,6 +27,5 @@ export function useAreaLevels() {
     }
   }
 
-  // TRANSITION: `takeArea` is the old name, until the address, store and credit forms use keepChoice
-  return { provinceName, pid, cityName, cid, areaName, aid, keepChoice, takeArea: keepChoice }
+  return { provinceName, pid, cityName, cid, areaName, aid, keepChoice }
 }
