@@ -19,7 +19,7 @@ export const api = Object.fromEntries(
   (Object.keys(operations) as OperationKey[]).map((key) => [
     key,
     (fields: Record<string, string | number>, handler?: (e: Envelope) => void, onFail?: () => void) => {
-      const asked = request(operations[key].path, fields)
+      const asked = request(key, fields)
       if (!handler) return asked
       asked.then(handler, () => onFail?.())
     },
