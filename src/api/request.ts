@@ -15,7 +15,7 @@
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { onPageUnload } from '@/platform/pages'
 import { request } from './dispatch'
-import { operations, type OperationKey } from './table'
+import type { OperationKey } from './table'
 import type { DataOf, Envelope, ReqOf } from './types'
 import { holdIndicator, type IndicatorLook } from './indicator'
 

@@ -1,6 +1,6 @@
 // Readers of sign-in, the profile summary, the address book, membership and the wallet.
 
-import { anything, either, flag, list, maybe, nothing, open, record, text } from '../guard'
+import { anything, either, flag, list, maybe, open, record, text } from '../guard'
 
 const id = either()
 
@@ -9,9 +9,6 @@ const redPacket = record({ id, money: either(), name: text, status: maybe(either
 export const readers = {
   login: record({ token: text }),
   register: anything,
-  sms_code: nothing,
-  forget: nothing,
-  logout: nothing,
   userinfo: record({
     info: open({
       avatar: text,
@@ -28,8 +25,6 @@ export const readers = {
     personal_level: either(0),
   }),
   address: list(record({ id, name: text, phone: text, cont: text, default: either(0) })),
-  address_default: nothing,
-  address_delete: nothing,
   address_detail: record({
     name: text,
     phone: text,
@@ -40,7 +35,6 @@ export const readers = {
     aid: id,
     detail: text,
   }),
-  address_save: nothing,
   charge: record({ money: either(0) }),
   balance: record({ list: list(record({ name: text, time: text, number: text })) }),
   redpack: record({ list: list(redPacket), rebate: maybe(list(redPacket)) }),

@@ -5,7 +5,7 @@ import type { OperationKey } from '../table'
 import type { DataOf } from '../types'
 import type { Read } from '../guard'
 import type {} from '../shapes'
-import type { readers as core } from './core'
+import type { readers as start } from './start'
 import type { readers as discovery } from './discovery'
 import type { readers as account } from './account'
 import type { readers as content } from './content'
@@ -14,8 +14,10 @@ import type { readers as fuel } from './fuel'
 import type { readers as merchant } from './merchant'
 import type { readers as orders } from './orders'
 import type { readers as purchase } from './purchase'
+import type { Silent } from '.'
+import type { nothing } from '../guard'
 
-type All = typeof core & typeof discovery & typeof account & typeof content & typeof credit & typeof fuel & typeof merchant & typeof orders & typeof purchase
+type All = typeof start & typeof discovery & typeof account & typeof content & typeof credit & typeof fuel & typeof merchant & typeof orders & typeof purchase & Record<Silent, typeof nothing>
 
 /** the same type written either way: interfaces and intersections spelled out as plain objects */
 type Norm<T> = T extends readonly (infer U)[] ? Norm<U>[] : T extends object ? { [K in keyof T]: Norm<T[K]> } : T

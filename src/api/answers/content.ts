@@ -1,6 +1,6 @@
 // Readers of messages, about and tutorials, videos, the daily sign-in, the poster and the team.
 
-import { either, flag, list, nothing, record, scalar, text, maybe, type Reader } from '../guard'
+import { either, flag, list, record, scalar, text, maybe, type Reader } from '../guard'
 import type { TeamMember } from '../shapes/content'
 
 const id = either()
@@ -16,7 +16,6 @@ const teamMember: Reader<TeamMember> = record({
 
 export const readers = {
   system_msg: record({ list: list(record({ id, time: text, content: text, is_read: flag })) }),
-  read: nothing,
   group_msg: record({
     list: list(
       record({
@@ -32,14 +31,12 @@ export const readers = {
       }),
     ),
   }),
-  group_join: nothing,
   about: record({ version: text, content: text, qrcode: text }),
   teach: record({ list: list(record({ title: text, status: scalar, tabs: list(record({ id, title: text })) })) }),
   teach_detail: record({ article: record({ title: text, content: text }) }),
   video_type: list(record({ id, name: text, select: maybe(text) })),
   video_list: list(record({ url: text, cover: text, title: text })),
   sign_list: record({ list: list(record({ date: text, info: text })), can_sign: flag }),
-  user_sign: nothing,
   poster: record({ qrcode: text, imglist: list(text) }),
   group: record({
     all_number: either(0),
@@ -48,6 +45,4 @@ export const readers = {
     indirect_number: either(0),
     list: list(teamMember),
   }),
-  edit_userinfo: nothing,
-  realname: nothing,
 }

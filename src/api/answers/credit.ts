@@ -1,6 +1,6 @@
 // Readers of the credit-card service: its home, the card wallet, repayment plans and withdrawals.
 
-import { either, flag, list, maybe, nothing, record, text } from '../guard'
+import { either, flag, list, maybe, record, text } from '../guard'
 
 const id = either()
 
@@ -12,15 +12,10 @@ export const readers = {
   credit_inter: record({ url: maybe(text), content: maybe(text), title: maybe(text) }),
   credit_bank: list(record({ name: text, number: text })),
   credit_method: list(record({ id, name: maybe(text) })),
-  credit_add: nothing,
-  credit_bind: nothing,
   credit_list: record({
     list: list(record({ id, bgc: text, bank_num: text, realname: text, money: either(), days: record({ rday: text }) })),
   }),
-  credit_delete: nothing,
   credit_debit: record({ list: list(record({ id, bgc: text, bank_num: text, name: text })) }),
-  credit_remove: nothing,
-  credit_preview: nothing,
   preview_step_1: enrolment,
   preview_step_2: enrolment,
   preview_step_3: record({ minMoney: either() }),
@@ -30,14 +25,9 @@ export const readers = {
       plan: list(record({ type: text, money: text, fee_money: text, run_time: text })),
     }),
   }),
-  credit_submit: nothing,
-  credit_withdraw: nothing,
   withdraw_step_1: enrolment,
   withdraw_step_2: enrolment,
   withdraw_step_3: enrolment,
-  withdraw_step_4: nothing,
-  withdraw_step_5: nothing,
-  withdraw_submit: nothing,
   repayment_plan: list(
     record({
       name: text,
@@ -50,5 +40,4 @@ export const readers = {
       add_time: text,
     }),
   ),
-  repayment_plan_cancel: nothing,
 }

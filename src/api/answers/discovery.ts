@@ -1,34 +1,10 @@
-// Readers of discovery: advertisements, categories, merchants, goods and the area tree. The home
-// tab asks most of these at start, so they load with the core.
+// Readers of discovery beyond the home tab: the category tree, merchants, a store, goods, the
+// area tree and the quick order.
 
-import { anything, either, flag, list, maybe, open, record, text } from '../guard'
+import { anything, either, flag, list, maybe, record, text } from '../guard'
+import { category, goodsRecord } from './start'
 
 const id = either()
-const price = either()
-
-const advert = record({ src: text, url: text, ad_name: maybe(text) })
-const category = record({ id, name: text, sub_name: maybe(text), select: maybe(text) })
-
-export const goodsRecord = open({
-  id,
-  image: text,
-  title: text,
-  sub_title: maybe(text),
-  sub_img: maybe(text),
-  desc: maybe(text),
-  dong_name: maybe(text),
-  dong_price: price,
-  origin: price,
-  price,
-  gift_score: either(0),
-  integral: either(0),
-  shopping_ratio: maybe(either()),
-  group: maybe(either()),
-  group_price: maybe(price),
-  isGroup: maybe(flag),
-  uid: maybe(id),
-  score: maybe(text),
-})
 
 const merchant = record({
   id,
@@ -38,7 +14,7 @@ const merchant = record({
   area: text,
   credit_score: either(0),
   is_ultimate: flag,
-  goods: list(record({ id, image: text, price })),
+  goods: list(record({ id, image: text, price: either() })),
 })
 
 const storeRecord = record({
@@ -54,9 +30,6 @@ const storeRecord = record({
 
 export const readers = {
   get_area: record({ list: list(record({ id, name: text })) }),
-  index_swiper: list(advert),
-  store_list: list(record({ id: maybe(id), title: text, tabs: list(goodsRecord) })),
-  shop_goods_category: list(category),
   store_type: record({ nav: list(category) }),
   index_shop: record({ list: list(merchant) }),
   self_goods_search: record({ list: list(goodsRecord) }),

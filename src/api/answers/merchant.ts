@@ -1,13 +1,12 @@
 // Readers of the merchant console: the store profile, goods categories and goods, group deals
 // and the store's orders.
 
-import { either, list, maybe, nothing, open, record, text } from '../guard'
+import { either, list, maybe, open, record, text } from '../guard'
 
 const id = either()
 const category = record({ id, name: text })
 
 export const readers = {
-  shop_apply: nothing,
   shop_info: record({
     name: text,
     descr: text,
@@ -25,17 +24,9 @@ export const readers = {
     longitude: either(),
     qrcode: record({ wechat: text, wechat_url: text, alipay: text, alipay_url: text }),
   }),
-  save_image: nothing,
-  save_name: nothing,
-  save_desc: nothing,
-  save_address: nothing,
-  shop_qrcode: nothing,
   shop_type: list(category),
   edit_type: category,
-  delete_type: nothing,
   shop_list: record({ list: list(record({ id, image: text, title: text, price: either(), status: either(0) })) }),
-  shop_status: nothing,
-  shop_rank: nothing,
   shop_detail: record({
     info: open({
       title: text,
@@ -55,10 +46,6 @@ export const readers = {
     imgarr: list(text),
     imglist: list(text),
   }),
-  edit_commodity: nothing,
-  delete_group: nothing,
-  edit_group: nothing,
-  shop_red: nothing,
   store_order_normal: record({
     list: list(
       record({
@@ -81,5 +68,4 @@ export const readers = {
     address: text,
     payment_voucher: text,
   }),
-  shop_order_remark_submit: nothing,
 }

@@ -1,6 +1,6 @@
 // Readers of the order lists, an order's detail, tracking and reviews.
 
-import { either, list, maybe, nothing, open, record, text } from '../guard'
+import { either, list, maybe, open, record, text } from '../guard'
 
 const id = either()
 
@@ -28,9 +28,6 @@ export const readers = {
   order_self: record({ list: list(card) }),
   order_normal: record({ list: list(card) }),
   order_oil: list(record({ name: text, money: text, type: text, number: either(0), time: text })),
-  cancel: nothing,
-  confirm_order: nothing,
-  delete_order: nothing,
   order_detail: record({
     address: record({ name: text, phone: text, detail: text }),
     store: record({ name: text, desc: text, logo: text, area: text }),
@@ -48,7 +45,6 @@ export const readers = {
   order_wait_comment: record({
     info: record({ title: text, tabs: open(singleFields), dong_goods: maybe(list(open(lineFields))) }),
   }),
-  order_submit_comment: nothing,
   comment_list: list(
     record({
       id,

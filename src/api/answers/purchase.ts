@@ -1,6 +1,6 @@
 // Readers of the checkout, payment methods, group buys and the membership order.
 
-import { anything, either, flag, list, maybe, nothing, record, text } from '../guard'
+import { anything, either, flag, list, maybe, record, text } from '../guard'
 
 const id = either()
 const member = record({ avatar: text, phone: text })
@@ -20,7 +20,6 @@ export const readers = {
   }),
   payment: record({ payment: list(record({ id, name: text, icon: text, eng: text, select: flag })) }),
   dopay: anything,
-  pay_callback: nothing,
   group_submit: record({ orderId: id }),
   vippay: record({ orderInfo: anything }),
 }
