@@ -1,6 +1,7 @@
-// The one road to the backend: adds the token by the path's policy, posts, judges the envelope
-// and reports every failure itself. A request resolves with the envelope on success and rejects
-// with an ApiFailure that has already been shown, so callers only decide what happens next.
+// The one road to the backend: adds the token by the path's policy, posts, judges the envelope,
+// reads its data as the operation's declared shape (./guard.ts) and reports every failure itself.
+// A request resolves with the envelope on success and rejects with an ApiFailure that has already
+// been shown, so callers only decide what happens next.
 
 import { platform } from '@/platform'
 import { config } from '@/config'
@@ -131,6 +132,7 @@ export async function request(key: OperationKey, fields: Fields): Promise<Envelo
   let res, read
   try {
     res = await platform.http.postForm(url, f)
+    // readers that could not be fetched are as good as no answer
     read = reading instanceof Promise ? await reading : reading
   } catch {
     return noAnswer(path)
