@@ -50,8 +50,11 @@ export interface JourneyOptions {
 export async function startJourney(overrides: Partial<Settings> = {}, options: JourneyOptions = {}): Promise<Journey> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltamo-e2e-'))
   const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist')
-  // journeys sign in and upload far more often in a minute than a person does
-  const settings = defaultSettings({ port: 0, dataFile: ':memory:', admin: true, uploadDir, distDir, signInLimit: 0, smsLimit: 0, uploadLimit: 0, ...overrides })
+  // journeys sign in and upload far more often in a minute than a person does. LOOSE=1 runs them
+  // against answers encoded as the production backend sends them (a journey that reads an answer
+  // itself still expects the plain one)
+  const loose = process.env.LOOSE === '1'
+  const settings = defaultSettings({ port: 0, dataFile: ':memory:', admin: true, uploadDir, distDir, signInLimit: 0, smsLimit: 0, uploadLimit: 0, loose, ...overrides })
   const server = buildApp(settings)
   await server.listen({ host: '127.0.0.1', port: 0 })
   const addr = server.server.address()

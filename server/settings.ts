@@ -9,6 +9,9 @@
 //   OFFER_UPDATE   "1": app_updata offers version 2.1.4 to     0 (off)
 //                  clients older than it
 //   UPDATE_URL     address of the offered package              https://example.com/veltamo/download
+//   LOOSE          "1": answers are encoded as the production  0 (off)
+//                  backend does (empty records as [], lists as
+//                  keyed objects, numbers as text)
 //   UPLOAD_DIR     folder for uploaded pictures                <system temp>/veltamo-uploads
 //   DIST_DIR       the built app (vite build output)           <project>/dist
 //   PUBLIC_URL     origin of the links the server hands out    (none: see ALLOWED_HOSTS)
@@ -54,6 +57,8 @@ export interface Settings {
   demoPassword: string
   offerUpdate: boolean
   updateUrl: string
+  /** answers' data encoded loosely, as the production backend sends it */
+  loose: boolean
   uploadDir: string
   distDir: string
   /** origin without trailing slash put before root-relative media addresses; '' = none */
@@ -101,6 +106,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     demoPassword: 'demo1234',
     offerUpdate: false,
     updateUrl: 'https://example.com/veltamo/download',
+    loose: false,
     uploadDir: path.join(os.tmpdir(), 'veltamo-uploads'),
     distDir: path.join(projectDir, 'dist'),
     publicUrl: '',
@@ -172,6 +178,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : d.demoPassword,
     offerUpdate: flag(env.OFFER_UPDATE, d.offerUpdate),
     updateUrl: text(env.UPDATE_URL) ?? d.updateUrl,
+    loose: flag(env.LOOSE, d.loose),
     uploadDir: path.resolve(text(env.UPLOAD_DIR) ?? d.uploadDir),
     distDir: path.resolve(text(env.DIST_DIR) ?? d.distDir),
     publicUrl: (text(env.PUBLIC_URL) ?? '').replace(/\/+$/, ''),

@@ -19,6 +19,7 @@ import { findUserByToken } from '../store/core.js'
 import { MAX_UPLOAD_BYTES } from './images.js'
 import { linkOrigin } from './origin.js'
 import { drainRequest, rateLimiters, type Limiter } from './limits.js'
+import { looseEnvelope } from './loose.js'
 
 export const API_PREFIX = '/index.php/api/'
 
@@ -175,6 +176,9 @@ export function registerApi(app: FastifyInstance, deps: ApiDeps): void {
     }
     return envelope
   }
+
+  // every envelope of this road is serialized here: with LOOSE=1 it goes as the production backend sends it
+  app.addHook('preSerialization', async (_req, _reply, payload) => (settings.loose ? looseEnvelope(payload) : payload))
 
   // the per-client limits run before any body is read
   app.addHook('onRequest', async (req, reply) => {

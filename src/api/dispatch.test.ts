@@ -63,7 +63,7 @@ describe('token policies', () => {
 
 describe('answers of ordinary requests', () => {
   const cases: Array<[string, Parameters<FakePhone['backend']['on']>[1], { handled: boolean; modal?: string; login?: boolean }]> = [
-    ['code 1', { code: 1, msg: '', data: { x: 1 } }, { handled: true }],
+    ['code 1', { code: 1, msg: '', data: [{ src: '/a.png', url: '' }] }, { handled: true }],
     ['code "1" as text', { status: 200, body: '{"code":"1","msg":"","data":null}' }, { handled: true }],
     ['HTTP 500 with code 1', { status: 500, body: '{"code":1,"msg":"","data":null}' }, { handled: true }],
     ['code -999', { code: -999, msg: '请先登录' }, { handled: false, login: true }],

@@ -12,7 +12,7 @@ export type ApiCall<K extends OperationKey> = (fields: ReqOf<K>) => Promise<Enve
 export type Api = { [K in OperationKey]: ApiCall<K> }
 
 export const api = Object.fromEntries(
-  (Object.keys(operations) as OperationKey[]).map((key) => [key, (fields: Record<string, string | number>) => request(operations[key].path, fields)]),
+  (Object.keys(operations) as OperationKey[]).map((key) => [key, (fields: Record<string, string | number>) => request(key, fields)]),
 ) as unknown as Api
 
 export { operations } from './table'

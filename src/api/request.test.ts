@@ -159,7 +159,7 @@ describe('a double tap', () => {
 
 describe('the plain promise form', () => {
   it('api.<key>(fields) resolves with the envelope', async () => {
-    phone.backend.on('ad/pos_info', ok([{ src: 'a' }]))
-    expect(await api.index_swiper({ id: 1 })).toEqual({ code: 1, msg: '', data: [{ src: 'a' }] })
+    phone.backend.on('ad/pos_info', ok([{ src: 'a', url: '' }]))
+    expect(await api.index_swiper({ id: 1 })).toEqual({ code: 1, msg: '', data: [{ src: 'a', url: '' }] })
   })
 })

@@ -15,7 +15,7 @@
 import { getCurrentInstance, onUnmounted, ref, type Ref } from 'vue'
 import { onPageUnload } from '@/platform/pages'
 import { request } from './dispatch'
-import { operations, type OperationKey } from './table'
+import type { OperationKey } from './table'
 import type { DataOf, Envelope, ReqOf } from './types'
 import { holdIndicator, type IndicatorLook } from './indicator'
 
@@ -90,7 +90,7 @@ export function createRequester(): Requester & { close(): void } {
   }
 
   function answer<K extends OperationKey>(key: K, fields: ReqOf<K>, opts?: AskOptions): Promise<Envelope<DataOf<K>>> {
-    return run(key, () => request(operations[key].path, fields as Record<string, string | number>) as Promise<Envelope<DataOf<K>>>, opts)
+    return run(key, () => request(key, fields as Record<string, string | number>) as Promise<Envelope<DataOf<K>>>, opts)
   }
 
   function load<K extends OperationKey>(key: K, fields: ReqOf<K>, opts?: AskOptions): Promise<DataOf<K>> {

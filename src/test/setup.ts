@@ -1,4 +1,9 @@
 import nodeConsole from 'node:console'
+import { loadAll } from '@/api/answers'
+
+// in the app a domain's answer readers arrive with its first request; tests answer within a few
+// ticks, so every domain's readers are there from the start
+await loadAll()
 
 // Vant's pull-refresh computes NaN under vitest while these are left undefined
 delete (globalThis as Record<string, unknown>).scrollTop
