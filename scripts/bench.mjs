@@ -301,7 +301,7 @@ async function userWaits() {
     figure('start screen as loaded until its first goods picture: css (gzip)', KiB(mid.css), 'KiB')
     figure('start screen as loaded until its first goods picture: js+css (gzip)', KiB(mid.js + mid.css), 'KiB', 'target <= 61.0 KiB')
     figure('start screen as loaded until its first goods picture: requests', mid.requests, '', `target <= 35 (API ${mid.api})`)
-    figure('start screen as loaded until its first goods picture: js and css files', mid.files.length)
+    figure('start screen as loaded until its first goods picture: js and css files', mid.files.length, '', mid.files.map((f) => `${path.basename(f)} (${KiB(gz(path.join(dist, f)))} KiB)`).join(' '))
     figure('start screen: time to the first goods picture (median of 5, CPU 4x)', Math.round(mid.pictureAt), 'ms')
 
     const token = await signIn(base)

@@ -12,9 +12,10 @@ import { webMaps } from '@/platform/maps'
 import { config, serverOrigin } from './config'
 import { checkForUpdate, registerServiceWorker, reloadOnStaleChunks } from './offline'
 // small pieces nearly every screen uses belong in the app's own file, not in files of their own
-// fetched with each screen: the lazy pictures and the shared paged list
+// fetched with each screen: the lazy pictures, the shared paged list, and the API's front door
 import '@/components/frame/lazy'
 import '@/public/paged-list'
+import '@/api'
 
 reloadOnStaleChunks()
 const native = inNativeShell()

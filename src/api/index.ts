@@ -11,9 +11,12 @@ export type ApiCall<K extends OperationKey> = (fields: ReqOf<K>) => Promise<Enve
 
 export type Api = { [K in OperationKey]: ApiCall<K> }
 
-export const api = Object.fromEntries(
-  (Object.keys(operations) as OperationKey[]).map((key) => [key, (fields: Record<string, string | number>) => request(key, fields)]),
-) as unknown as Api
+function buildApi(): Api {
+  return Object.fromEntries((Object.keys(operations) as OperationKey[]).map((key) => [key, (fields: Record<string, string | number>) => request(key, fields)])) as unknown as Api
+}
+
+// pure: a build whose screens all ask through useRequest leaves it out
+export const api = /* @__PURE__ */ buildApi()
 
 export { operations } from './table'
 export type { OperationKey } from './table'
