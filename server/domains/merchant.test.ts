@@ -261,8 +261,8 @@ describe('group deals and red packets', () => {
     const a = app()
     const menu = (await post(a, operations.index_swiper.path, { id: 5 })).data
     expect(menu.slice(-2).map((m: any) => [m.ad_name, m.url])).toEqual([
-      ['拼团管理', 'uniapp://../store/group'],
-      ['发放红包', 'uniapp://../store/redpacket'],
+      ['商家拼团', 'uniapp://../store/group'],
+      ['商家发红包', 'uniapp://../store/redpacket'],
     ])
   })
 })

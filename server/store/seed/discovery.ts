@@ -39,8 +39,8 @@ export const adSeed: AdSeed[] = [
   { pos: 5, src: '/static/cats/c21.png', url: 'uniapp://../credit/credit', ad_name: '卡包' },
   { pos: 5, src: '/static/cats/c20.png', url: 'uniapp://../video/video', ad_name: '视频' },
   // the merchant console's promotions; the backend refuses them to users without a store
-  { pos: 5, src: '/static/cats/c18.png', url: 'uniapp://../store/group', ad_name: '拼团管理' },
-  { pos: 5, src: '/static/cats/c19.png', url: 'uniapp://../store/redpacket', ad_name: '发放红包' },
+  { pos: 5, src: '/static/cats/c18.png', url: 'uniapp://../store/group', ad_name: '商家拼团' },
+  { pos: 5, src: '/static/cats/c19.png', url: 'uniapp://../store/redpacket', ad_name: '商家发红包' },
 ]
 
 export interface CategorySeed {
