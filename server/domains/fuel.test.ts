@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify'
 import { operations, type OperationKey } from '../../src/api/table.js'
 import { dbOf, formBody, makeApp, post, signIn, tempDir } from '../testing.js'
 import { TICKET_SECONDS } from './fuel.js'
-import { STATION_SEED } from '../store/seed/fuel.js'
+import { FUEL_BANNERS, FUEL_KINDS, STATION_SEED } from '../store/seed/fuel.js'
 import { distanceKm, findArea } from '../store/index.js'
 import type { Settings } from '../settings.js'
 
@@ -31,6 +31,19 @@ const member = (a: FastifyInstance) => signIn(a, a.demo.settings.memberPhone, a.
 const seconds = () => Math.floor(Date.now() / 1000)
 
 describe('finder options', () => {
+  // what the banners' pictures say: banner1 "汽油每升直降五毛起" at every station, banner2 the
+  // 95# price of the station it opens, banner3 opens a Hangzhou station
+  it('the banners tell the truth about the stations', () => {
+    const petrol = new Set(FUEL_KINDS.find((k) => k.name === '汽油')!.tabs.map((t) => t.id))
+    for (const s of STATION_SEED) {
+      for (const g of s.grades.filter((x) => petrol.has(x.grade))) expect(Number(g.priceGun) - Number(g.priceYfq), `${s.name} ${g.grade}`).toBeGreaterThanOrEqual(0.495)
+    }
+    const opened = (n: number) => STATION_SEED.find((s) => s.id === FUEL_BANNERS.find((b) => b.ad_code.endsWith(`banner${n}.png`))!.id)!
+    expect(opened(2).name).toContain('天河北')
+    expect(opened(2).grades.find((g) => g.grade === 2)!.priceYfq).toBe('7.45')
+    expect(opened(3).address).toMatch(/^杭州市/)
+  })
+
   it('answers notice texts, banners of real stations, radii widest last, kinds with grade ids, and two orders', async () => {
     const a = app()
     const notices = (await call(a, 'notice')).data
