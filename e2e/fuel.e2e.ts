@@ -161,7 +161,7 @@ describe('fuel', () => {
       // the waiting indicator lets the tap through to the area item
       await finder().locator('.oil-filter__area').click({ timeout: 5000 })
       await finder().locator('.region .region__col--p .region__item', { hasText: '浙江省' }).click()
-      await expect.poll(stationNames).toEqual(['西子能源文三路加油站', '西子能源望江路加油站'])
+      await expect.poll(stationNames).toEqual(['西子能源文三路加油站', '西子能源望江路加油站', '西子能源莫干山路加油站'])
       await shot('fuel-no-position')
     } finally {
       await j.context.grantPermissions(['geolocation'])

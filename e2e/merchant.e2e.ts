@@ -158,7 +158,7 @@ describe("the owner's console", () => {
     // a group deal from the mall menu's link
     await open('pages/tabbar/tabbar')
     await page.locator('.tabbar__item', { hasText: '商城' }).click()
-    await page.locator('.mall-menu__item', { hasText: '拼团管理' }).click()
+    await page.locator('.mall-menu__item', { hasText: '商家拼团' }).click()
     const group = j.screen('store/group')
     await group.locator('.group__add').click()
     const cheap = j.screen('store/cheap')
@@ -176,7 +176,7 @@ describe("the owner's console", () => {
     // red packets, also from the mall menu
     await open('pages/tabbar/tabbar')
     await page.locator('.tabbar__item', { hasText: '商城' }).click()
-    await page.locator('.mall-menu__item', { hasText: '发放红包' }).click()
+    await page.locator('.mall-menu__item', { hasText: '商家发红包' }).click()
     const red = j.screen('store/redpacket')
     await red.getByPlaceholder('请输入单个红包金额').fill('8.8')
     await red.getByPlaceholder('请输入发放的人数').fill('2')

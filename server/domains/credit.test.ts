@@ -327,6 +327,27 @@ describe('plans', () => {
     expect(await post(a, 'user/repayment_plan_cancel', { token, cardId: CCB })).toMatchObject({ code: 0, msg: '该卡没有进行中的还款计划' })
   })
 
+  // the member's seeded card ending 6287 runs a plan: every preview step says so, as the submit does
+  const previews: Array<[string, Fields]> = [
+    ['dongfangfu/join_status', { typeId: 1, money: '3000' }],
+    ['dongfangfu/autoMinMoney', { money: '3000' }],
+    ['dongfangfu/auto', { repaymentType: 1, money: '3000', minMoney: '1510.00', areacode: '440106' }],
+    ['dongfangfu/submit', { typeId: 1, money: '3000', pid: '', cid: '', aid: '440106' }],
+  ]
+  it.each(previews)('%s refuses a card with a running plan, and takes it once the plan is cancelled', async (path, fields) => {
+    const a = app()
+    const token = await member(a)
+    expect(cards(a, 'credit').find((c) => c.id === CMB)!.number).toMatch(/6287$/)
+    const before = JSON.stringify(dbOf(a).all('SELECT * FROM credit_plans ORDER BY id'))
+    expect(await post(a, path, { token, cardid: CMB, ...fields })).toMatchObject({ code: 0, msg: '该卡已有进行中的还款计划' })
+    expect(JSON.stringify(dbOf(a).all('SELECT * FROM credit_plans ORDER BY id'))).toBe(before)
+    // the other card, without a plan, is not held back
+    markEnrolled(dbOf(a), CCB)
+    expect(await post(a, path, { token, cardid: CCB, ...fields })).toMatchObject({ code: 1 })
+    expect(await post(a, 'user/repayment_plan_cancel', { token, cardId: CMB })).toMatchObject({ code: 1 })
+    expect(await post(a, path, { token, cardid: CMB, ...fields })).toMatchObject({ code: 1 })
+  })
+
   it.each([
     [{ cardid: '' }, '请选择信用卡'],
     [{ typeId: '9' }, '还款方式不存在'],

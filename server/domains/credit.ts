@@ -193,6 +193,13 @@ function mustBeEnrolled(card: Card): void {
   if (!card.enrolled) refuse('该卡尚未开通支付通道，请先完成开通')
 }
 
+const PLAN_RUNNING = '该卡已有进行中的还款计划'
+
+/** One running plan a card: the preview refuses what the submit would. */
+function noRunningPlan(db: Db, cardId: number): void {
+  if (hasRunningPlan(db, cardId)) refuse(PLAN_RUNNING)
+}
+
 /** The SMS code last sent to the phone for this purpose; good once. */
 function useSmsCode(db: Db, phone: string, sence: string, code: string): void {
   if (code === '') refuse('请输入短信验证码')
@@ -402,6 +409,8 @@ export function register(reg: Registry): void {
     const isWithdrawal = 'credit' in ctx.fields || 'deposit' in ctx.fields
     if (!isWithdrawal) {
       const card = ownOf(ctx, u, 'credit', 'cardid')
+      // said before the wizard goes on, not only at the submit
+      noRunningPlan(ctx.db, card.id)
       method(ctx, 'typeId')
       amountWithin(ctx, card, 'money', '还款金额')
       return ok(null)
@@ -427,6 +436,7 @@ export function register(reg: Registry): void {
 
   reg.handle(operations.preview_step_3.path, (ctx) => {
     const card = ownOf(ctx, requireUser(ctx), 'credit', 'cardid')
+    noRunningPlan(ctx.db, card.id)
     mustBeEnrolled(card)
     const amount = amountWithin(ctx, card, 'money', '还款金额')
     return ok({ minMoney: money(minMoneyFor(amount)) })
@@ -434,6 +444,7 @@ export function register(reg: Registry): void {
 
   reg.handle(operations.preview_step_4.path, (ctx) => {
     const card = ownOf(ctx, requireUser(ctx), 'credit', 'cardid')
+    noRunningPlan(ctx.db, card.id)
     mustBeEnrolled(card)
     method(ctx, 'repaymentType')
     const amount = amountWithin(ctx, card, 'money', '还款金额')
@@ -464,7 +475,7 @@ export function register(reg: Registry): void {
       status: '进行中',
       createdAt: at,
     })
-    if (!added) refuse('该卡已有进行中的还款计划')
+    if (!added) refuse(PLAN_RUNNING)
     return ok(null, '提交计划成功')
   })
 

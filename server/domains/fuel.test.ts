@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify'
 import { operations, type OperationKey } from '../../src/api/table.js'
 import { dbOf, formBody, makeApp, post, signIn, tempDir } from '../testing.js'
 import { TICKET_SECONDS } from './fuel.js'
+import { FUEL_BANNERS, FUEL_KINDS, STATION_SEED } from '../store/seed/fuel.js'
+import { distanceKm, findArea } from '../store/index.js'
 import type { Settings } from '../settings.js'
 
 const HERE = { longitude: '113.26436', latitude: '23.12908' }
@@ -29,6 +31,19 @@ const member = (a: FastifyInstance) => signIn(a, a.demo.settings.memberPhone, a.
 const seconds = () => Math.floor(Date.now() / 1000)
 
 describe('finder options', () => {
+  // what the banners' pictures say: banner1 "汽油每升直降五毛起" at every station, banner2 the
+  // 95# price of the station it opens, banner3 opens a Hangzhou station
+  it('the banners tell the truth about the stations', () => {
+    const petrol = new Set(FUEL_KINDS.find((k) => k.name === '汽油')!.tabs.map((t) => t.id))
+    for (const s of STATION_SEED) {
+      for (const g of s.grades.filter((x) => petrol.has(x.grade))) expect(Number(g.priceGun) - Number(g.priceYfq), `${s.name} ${g.grade}`).toBeGreaterThanOrEqual(0.495)
+    }
+    const opened = (n: number) => STATION_SEED.find((s) => s.id === FUEL_BANNERS.find((b) => b.ad_code.endsWith(`banner${n}.png`))!.id)!
+    expect(opened(2).name).toContain('天河北')
+    expect(opened(2).grades.find((g) => g.grade === 2)!.priceYfq).toBe('7.45')
+    expect(opened(3).address).toMatch(/^杭州市/)
+  })
+
   it('answers notice texts, banners of real stations, radii widest last, kinds with grade ids, and two orders', async () => {
     const a = app()
     const notices = (await call(a, 'notice')).data
@@ -83,7 +98,7 @@ describe('station list', () => {
     ['a city, nearest first', { areaId: 440100 }, [1, 2, 3, 4, 7, 5, 6, 9, 8, 10]],
     ['a city, page 2', { areaId: 440100, page: 2 }, []],
     ['a province, page 2 reaches its other city', { areaId: 440000, page: 2 }, [14]],
-    ['another province', { areaId: 330000 }, [11, 12]],
+    ['another province', { areaId: 330000 }, [11, 12, 23]],
     ['within 3 km', { areaId: 440100, distance: 1 }, [1]],
     ['within 10 km', { areaId: 440100, distance: 3 }, [1, 2, 3, 4, 7, 5]],
     ['radius without a position: ignored, in id order', { areaId: 440100, distance: 1, longitude: '', latitude: '' }, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
@@ -95,6 +110,24 @@ describe('station list', () => {
     const answer = await call(app(), 'station', { ...base, ...fields })
     expect(answer.code).toBe(1)
     expect(answer.data.map((s) => s.id)).toEqual(ids)
+  })
+
+  it.each([
+    ['北京', 110100],
+    ['上海', 310100],
+    ['广州', 440100],
+    ['成都', 510100],
+    ['杭州', 330100],
+  ])('%s has at least three stations, each near the district its address names', async (city, areaId) => {
+    const listed = (await call(app(), 'station', { ...base, areaId, longitude: '', latitude: '' })).data
+    expect(listed.length).toBeGreaterThanOrEqual(3)
+    for (const row of listed) {
+      const station = STATION_SEED.find((s) => s.id === row.id)!
+      const county = findArea(station.areaId)!
+      expect(station.address, station.name).toMatch(new RegExp(`^${city}市${county.name}`))
+      // near its county's centre (an address by a district's border may lie nearer the next one's)
+      expect(distanceKm(station.longitude, station.latitude, county.longitude!, county.latitude!), station.name).toBeLessThan(10)
+    }
   })
 
   it('needs no token and prices each station at the chosen grade', async () => {

@@ -51,6 +51,8 @@ describe.each(otherForms(CARD).map((form, i) => [form, otherForms(DEBIT)[i]!]))(
 it('the plain digits still name the card', async () => {
   const a = app()
   const call = caller(a, await member(a))
+  // the seeded plan of the card ended first: a preview refuses a card that runs one
+  expect(await call('repayment_plan_cancel', { cardId: String(CARD) })).toMatchObject({ code: 1 })
   expect(await call('preview_step_1', { cardid: String(CARD) })).toMatchObject({ code: 1, data: { result: true } })
   expect(await call('preview_step_3', { cardid: String(CARD), money: '1000' })).toMatchObject({ code: 1 })
 })

@@ -3,6 +3,8 @@
 // categories and goods with the shelf and the order, group deals and red packet batches as buyers
 // meet them, checkout's payment codes, and the store orders with their handling.
 
+import fs from 'node:fs'
+import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operations } from '../../src/api/table.js'
@@ -261,13 +263,31 @@ describe('group deals and red packets', () => {
     const a = app()
     const menu = (await post(a, operations.index_swiper.path, { id: 5 })).data
     expect(menu.slice(-2).map((m: any) => [m.ad_name, m.url])).toEqual([
-      ['拼团管理', 'uniapp://../store/group'],
-      ['发放红包', 'uniapp://../store/redpacket'],
+      ['商家拼团', 'uniapp://../store/group'],
+      ['商家发红包', 'uniapp://../store/redpacket'],
     ])
   })
 })
 
 describe('store orders', () => {
+  it('every seeded payment voucher shows its own order: the amount, and the store as the payee', async () => {
+    const a = app()
+    const rows = dbOf(a).all<{ id: number; money_cents: number; voucher: string; title: string }>(
+      "SELECT o.id, o.money_cents, o.voucher, s.title FROM orders o JOIN stores s ON s.id = o.store_id WHERE o.voucher LIKE '/static/%' ORDER BY o.id",
+    )
+    expect(rows.length).toBeGreaterThanOrEqual(4)
+    for (const o of rows) {
+      // the picture is SVG text: what it shows is written in it
+      expect(o.voucher, String(o.id)).toMatch(/\.svg$/)
+      const picture = fs.readFileSync(path.join(import.meta.dirname, '..', o.voucher), 'utf8')
+      const shown = [...picture.matchAll(/>¥(\d+\.\d\d)</g)].map((m) => m[1])
+      expect(shown, `order ${o.id}`).toEqual([(o.money_cents / 100).toFixed(2)])
+      expect(picture, `order ${o.id}`).toContain(`>${o.title}<`)
+      expect((await a.inject({ method: 'GET', url: o.voucher })).headers['content-type']).toMatch(/^image\/svg\+xml/)
+    }
+    expect(rows.find((o) => o.id === 1035)).toMatchObject({ money_cents: 6800 })
+  })
+
   it('lists the store\'s orders by handling, newest first, and keeps the remark on the order', async () => {
     const a = app()
     const owner = await as(a, 'owner')
@@ -281,7 +301,7 @@ describe('store orders', () => {
     expect(all[0].add_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
 
     const remarks = await Promise.all(all.map(async (o: any) => (await owner.call('shop_order_remark', { id: o.order_id })).data))
-    expect(remarks.some((r: any) => r.realname === '' && r.address === '' && r.payment_voucher.endsWith('/static/vouchers/v3.png'))).toBe(true)
+    expect(remarks.some((r: any) => r.realname === '' && r.address === '' && r.payment_voucher.endsWith('/static/vouchers/v3.svg'))).toBe(true)
     expect(remarks.filter((r: any) => r.status === 1).every((r: any) => r.admin_note !== '')).toBe(true)
 
     const id = pending[0].order_id

@@ -202,10 +202,10 @@ interface StoreOrderSeed {
 }
 
 const STORE_ORDER_SEED: StoreOrderSeed[] = [
-  { userId: DEMO_USER_ID, goodsId: 0, num: 1, ago: 0.2, voucher: '/static/vouchers/v1.png', paid: true, buyer: { name: '陈晓', phone: '13800000000', detail: '广东省广州市天河区天河路385号太古汇北塔18楼' }, note: null },
-  { userId: MEMBER_USER_ID, goodsId: 1, num: 2, ago: 1.5, voucher: '/static/vouchers/v2.png', paid: true, buyer: { name: '林小满', phone: '13800000001', detail: '浙江省杭州市西湖区文三路90号东部软件园2号楼' }, note: '已电话确认，周六中午到店用餐' },
-  { userId: DEMO_USER_ID, goodsId: 5, num: 1, ago: 3, voucher: '/static/vouchers/v3.png', paid: true, buyer: null, note: null },
-  { userId: MEMBER_USER_ID, goodsId: 3, num: 1, ago: 6, voucher: '/static/vouchers/v1.png', paid: true, buyer: { name: '林小满', phone: '13800000001', detail: '浙江省杭州市西湖区文三路90号东部软件园2号楼' }, note: '已到店取餐' },
+  { userId: DEMO_USER_ID, goodsId: 0, num: 1, ago: 0.2, voucher: '/static/vouchers/v1.svg', paid: true, buyer: { name: '陈晓', phone: '13800000000', detail: '广东省广州市天河区天河路385号太古汇北塔18楼' }, note: null },
+  { userId: MEMBER_USER_ID, goodsId: 1, num: 2, ago: 1.5, voucher: '/static/vouchers/v2.svg', paid: true, buyer: { name: '林小满', phone: '13800000001', detail: '浙江省杭州市西湖区文三路90号东部软件园2号楼' }, note: '已电话确认，周六中午到店用餐' },
+  { userId: DEMO_USER_ID, goodsId: 5, num: 1, ago: 3, voucher: '/static/vouchers/v3.svg', paid: true, buyer: null, note: null },
+  { userId: MEMBER_USER_ID, goodsId: 3, num: 1, ago: 6, voucher: '/static/vouchers/v4.svg', paid: true, buyer: { name: '林小满', phone: '13800000001', detail: '浙江省杭州市西湖区文三路90号东部软件园2号楼' }, note: '已到店取餐' },
 ]
 
 function seedMerchant(db: Db): void {

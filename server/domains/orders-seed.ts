@@ -84,7 +84,7 @@ function seedFuel(db: Db, userId: number, at: number, startId: number, count: nu
     [1, '200.00', '95', 5, 4],
     [2, '150.00', '92', 1, 9],
     [0, '350.00', '0', 8, 15],
-    [3, '260.00', '98', 2, 22],
+    [3, '260.00', '98', 4, 22],
     [1, '180.00', '95', 6, 30],
   ]
   rows.slice(0, count).forEach(([s, m, type, pump, ago], i) =>

@@ -5,7 +5,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operations } from '../../src/api/table.js'
-import { caller, makeApp, post, signIn, type Caller } from '../testing.js'
+import { caller, dbOf, makeApp, post, signIn, type Caller } from '../testing.js'
+import { FUEL_KINDS, STATION_SEED } from '../store/seed/fuel.js'
 
 const apps: FastifyInstance[] = []
 async function start(): Promise<{ a: FastifyInstance; token: string; call: Caller }> {
@@ -73,7 +74,20 @@ describe('order lists', () => {
     const { call } = await start()
     const answer = await call('order_oil', { page: 1 })
     expect(answer.data.length).toBe(6)
-    expect(answer.data[0]).toMatchObject({ name: '城东能源加油站', money: '300.00', type: '92', number: 3 })
+    expect(answer.data[0]).toMatchObject({ name: '南岭加油站芳村大道店', money: '300.00', type: '92', number: 3 })
+  })
+
+  it('every seeded fuel order names a seeded station, at a pump that delivers its grade there', async () => {
+    const { a } = await start()
+    const rows = dbOf(a).all<{ id: number; name: string; type: string; number: number }>('SELECT id, name, type, number FROM fuel_orders')
+    expect(rows.length).toBeGreaterThan(6)
+    const grades = new Map(FUEL_KINDS.flatMap((k) => k.tabs.map((t) => [t.name, t.id] as const)))
+    for (const o of rows) {
+      const station = STATION_SEED.find((s) => s.name === o.name)
+      expect(station, o.name).toBeDefined()
+      const grade = station!.grades.find((g) => g.grade === grades.get(o.type + '#'))
+      expect(grade?.pumps, `${o.name} ${o.type}#`).toContain(o.number)
+    }
   })
 
   it('the member sees their own history, and not the demo user\'s orders', async () => {

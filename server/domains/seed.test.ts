@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { makeApp, post, signIn } from '../testing.js'
+import { areaContains } from '../store/index.js'
 import { adSeed, seedGoods, storeSeed, storeTypeSeed } from '../store/seed/discovery.js'
 
 let a: FastifyInstance
@@ -36,6 +37,26 @@ describe('stores where users are', () => {
       for (const m of withGoods) districts.add(storeSeed.find((s) => s.id === m.id)!.areaId)
     }
     expect(districts.size).toBeGreaterThanOrEqual(3)
+  })
+
+  const DISTRICTS: Array<[string, number]> = [
+    ['东城区', 110101],
+    ['朝阳区', 110105],
+    ['黄浦区', 310101],
+    ['浦东新区', 310115],
+    ['天河区', 440106],
+    ['越秀区', 440104],
+    ['锦江区', 510104],
+    ['武侯区', 510107],
+    ['西湖区', 330106],
+    ['上城区', 330102],
+  ]
+  it.each(DISTRICTS)('%s lists at least two stores with goods in every store category', async (_name, areaId) => {
+    for (const type of storeTypeSeed) {
+      const answer = await post(a, 'shop/search_list', { page: 1, type: type.id, keyword: '', areaId, latitude: '', longitude: '' })
+      const withGoods = answer.data.list.filter((m) => m.goods.length > 0 && storeSeed.find((s) => s.id === Number(m.id))?.areaId === areaId)
+      expect(withGoods.length, type.name).toBeGreaterThanOrEqual(2)
+    }
   })
 
   it('every store stands inside its own district and every store with goods is seeded with them', async () => {
@@ -91,6 +112,19 @@ describe('links', () => {
     ['拼团订单', '/static/cats/c12.png', 'uniapp://../order/group'],
   ])('%s leads where its picture says', (_what, src, url) => {
     expect(adSeed.find((ad) => ad.src === src)?.url).toBe(url)
+  })
+
+  it('every link to a store opens one of the five cities, of the kind its label names', () => {
+    const kinds: Record<string, string> = { 美食: '美食餐饮', 娱乐: '休闲娱乐', 丽人: '丽人美发', 家政: '生活服务', 生鲜: '生鲜超市', 民宿: '酒店民宿' }
+    const linked = adSeed.filter((ad) => /index\/shop\?id=/.test(ad.url))
+    expect(linked.length).toBeGreaterThan(3)
+    for (const ad of linked) {
+      const store = storeSeed.find((s) => s.id === Number(/id=(\d+)/.exec(ad.url)![1]))
+      expect(store, ad.url).toBeDefined()
+      expect(CITIES.some(([, city]) => areaContains(city, store!.areaId)), ad.ad_name).toBe(true)
+      expect(seedGoods().some((g) => g.storeId === store!.id), ad.ad_name).toBe(true)
+      expect(storeTypeSeed.find((t) => t.id === store!.typeId)!.name, ad.ad_name).toBe(kinds[ad.ad_name])
+    }
   })
 
   it('the honey banner opens honey and the fruit banner lists fruit', async () => {

@@ -2,6 +2,8 @@
 // categories and goods, and the platform's own goods (store -1). Names are invented.
 // Area ids are real county codes of seed/areas.ts; coordinates lie near the county centres.
 
+import { districtGoodsRows, districtStoreSeed } from './districts.js'
+
 export interface AdSeed {
   pos: number
   src: string
@@ -26,11 +28,11 @@ export const adSeed: AdSeed[] = [
   { pos: 6, src: '/static/banners/b08.png', url: 'uniapp://../index/list_self?keyword=粮油', ad_name: '粮油米面' },
   // mall menu, five to a row; each picture shows what its label says
   { pos: 5, src: '/static/cats/c13.png', url: 'uniapp://../index/second', ad_name: '美食' },
-  { pos: 5, src: '/static/cats/c11.png', url: 'uniapp://../index/shop?id=105', ad_name: '娱乐' },
-  { pos: 5, src: '/static/cats/c10.png', url: 'uniapp://../index/shop?id=107', ad_name: '丽人' },
+  { pos: 5, src: '/static/cats/c11.png', url: 'uniapp://../index/shop?id=210', ad_name: '娱乐' },
+  { pos: 5, src: '/static/cats/c10.png', url: 'uniapp://../index/shop?id=141', ad_name: '丽人' },
   { pos: 5, src: '/static/cats/c14.png', url: 'uniapp://../index/shop?id=112', ad_name: '民宿' },
   { pos: 5, src: '/static/cats/c06.png', url: 'uniapp://../index/shop?id=110', ad_name: '生鲜' },
-  { pos: 5, src: '/static/cats/c08.png', url: 'uniapp://../index/shop?id=109', ad_name: '家政' },
+  { pos: 5, src: '/static/cats/c08.png', url: 'uniapp://../index/shop?id=212', ad_name: '家政' },
   { pos: 5, src: '/static/cats/c15.png', url: 'uniapp://../oil/oil', ad_name: '加油' },
   { pos: 5, src: '/static/cats/c16.png', url: 'uniapp://../person/charge', ad_name: '会员' },
   { pos: 5, src: '/static/cats/c17.png', url: '/static/pages/guide.html', ad_name: '攻略' },
@@ -39,8 +41,8 @@ export const adSeed: AdSeed[] = [
   { pos: 5, src: '/static/cats/c21.png', url: 'uniapp://../credit/credit', ad_name: '卡包' },
   { pos: 5, src: '/static/cats/c20.png', url: 'uniapp://../video/video', ad_name: '视频' },
   // the merchant console's promotions; the backend refuses them to users without a store
-  { pos: 5, src: '/static/cats/c18.png', url: 'uniapp://../store/group', ad_name: '拼团管理' },
-  { pos: 5, src: '/static/cats/c19.png', url: 'uniapp://../store/redpacket', ad_name: '发放红包' },
+  { pos: 5, src: '/static/cats/c18.png', url: 'uniapp://../store/group', ad_name: '商家拼团' },
+  { pos: 5, src: '/static/cats/c19.png', url: 'uniapp://../store/redpacket', ad_name: '商家发红包' },
 ]
 
 export interface CategorySeed {
@@ -566,6 +568,8 @@ export const storeSeed: StoreSeed[] = [
     redpack: null,
     categories: [{ id: 1651, title: '房型' }, { id: 1652, title: '套房' }],
   },
+  // every store category at least twice in ten central districts (seed/districts.ts)
+  ...districtStoreSeed,
 ]
 
 export interface GoodsSeed {
@@ -762,6 +766,7 @@ const storeRows: StoreRow[] = [
   [164, 1642, '烟台红富士苹果 8个', '脆甜多汁', '36.90', '49.00', false, '', 1],
   [165, 1651, '城景大床房 一晚', '含双人早餐', '568.00', '698.00', false, '', 61],
   [165, 1652, '行政双床房 一晚', '含行政酒廊', '768.00', '928.00', false, '', 61],
+  ...districtGoodsRows,
 ]
 
 function flags(text: string | undefined): Set<string> {

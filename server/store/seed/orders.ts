@@ -2,6 +2,7 @@
 // for the other seeded accounts, and fuel purchases. Titles follow what each picture shows.
 
 import { PlatformState, StoreState, type Scene } from '../../domains/orders-model.js'
+import { STATION_SEED } from './fuel.js'
 
 export interface SeedLine {
   g: number
@@ -108,5 +109,7 @@ export const OTHER_PLANS: SeedPlan[] = [
 ]
 export const OTHER_SEEDED_USERS = [2, 3]
 
-export const STATIONS = ['城东能源加油站', '滨江路加油站', '科技园综合能源站', '北环高速服务区加油站']
+/** The stations of the fuel history (seed/fuel.ts), by id: each sells the grades at the pumps its rows name. */
+export const FUEL_HISTORY_STATIONS = [3, 5, 1, 4]
+export const STATIONS = FUEL_HISTORY_STATIONS.map((id) => STATION_SEED.find((s) => s.id === id)!.name)
 
