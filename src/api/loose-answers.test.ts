@@ -6,7 +6,7 @@ import { api, operations, isApiFailure, type OperationKey } from '@/api'
 import { createRequester } from '@/api/request'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
 import { ok } from '@/test/fake-backend'
-import { domainOf, readerOf } from './answers'
+import { readerOf } from './answers'
 import { readers as start } from './answers/start'
 
 let phone: FakePhone
@@ -122,21 +122,15 @@ describe('an answer that cannot be repaired', () => {
 })
 
 describe('readers', () => {
-  it('every operation has one: the start screen\'s, its domain\'s, or none to fetch for an answer that carries nothing', async () => {
-    const mapped = domainOf as Record<string, string | undefined>
-    const byDomain = new Map<string, Record<string, unknown>>()
-    for (const d of new Set(Object.values(mapped))) byDomain.set(d!, (await import(`./answers/${d}.ts`)).readers)
+  it('every operation has one: the start screen\'s, or one of the others, or none for an answer that carries nothing', async () => {
+    const { readers: later } = await import('./answers/later')
     for (const key of Object.keys(operations) as OperationKey[]) {
-      const d = mapped[key]
-      expect(key in start && d !== undefined, key).toBe(false)
-      if (d) expect(byDomain.get(d), key).toHaveProperty(key)
+      expect(key in start && key in later, key).toBe(false)
       expect(typeof (await readerOf(key)), key).toBe('function')
     }
-    // a domain's readers are all reached through the map
-    for (const [d, readers] of byDomain) for (const key of Object.keys(readers)) expect(mapped[key], key).toBe(d)
   })
 
-  it("another domain's readers are fetched with its first request; the start screen's are there at once", async () => {
+  it("the other readers are fetched with the first request that needs one; the start screen's are there at once", async () => {
     vi.resetModules()
     const fresh = await import('./answers')
     expect(typeof fresh.readerOf('store_list')).toBe('function')

@@ -14,7 +14,7 @@ import type { readers as fuel } from './fuel'
 import type { readers as merchant } from './merchant'
 import type { readers as orders } from './orders'
 import type { readers as purchase } from './purchase'
-import type { Silent } from '.'
+import type { Silent } from './later'
 import type { nothing } from '../guard'
 
 type All = typeof start & typeof discovery & typeof account & typeof content & typeof credit & typeof fuel & typeof merchant & typeof orders & typeof purchase & Record<Silent, typeof nothing>

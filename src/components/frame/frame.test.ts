@@ -70,20 +70,23 @@ describe('navbar', () => {
   })
 })
 
+// the pop-up's box is fetched when an update is offered; in tests it is at hand at once
+await import('./update-box.vue')
+
 describe('update pop-up', () => {
   it('shows only after the global record is replaced, and closes through its close button', async () => {
     const store = useStore()
     const w = mount(UpdatePrompt)
     expect(w.find('.updata').exists()).toBe(false)
     store.needUpInfo.needUpData = true // a change inside the record is no replacement
-    await settle()
+    await settle(3)
     expect(w.find('.updata').exists()).toBe(false)
     store.needUpInfo = { needUpData: true, info: '新功能', upUrl: 'https://d.example/新 版.apk' }
-    await settle()
+    await settle(3)
     expect(w.find('.updata__title').text()).toBe('发现新版本')
     expect(w.find('.updata__info').text()).toBe('新功能')
     await w.find('.updata__go').trigger('click')
-    await settle()
+    await settle(3)
     expect(phone.opened).toEqual(['https://d.example/%E6%96%B0%20%E7%89%88.apk'])
     expect(w.find('.updata').exists()).toBe(true)
     await w.find('.updata__close').trigger('click')
@@ -95,7 +98,7 @@ describe('update pop-up', () => {
     const store = useStore()
     store.needUpInfo = { needUpData: true, info: 'x', upUrl: 'u' }
     const w = mount(UpdatePrompt)
-    await settle()
+    await settle(3)
     expect(w.find('.updata').exists()).toBe(false)
   })
 
@@ -108,7 +111,7 @@ describe('update pop-up', () => {
     // a host of another screen opened meanwhile was built after the answer, as before
     expect(inScreen(otherScreen).find('.updata').exists()).toBe(false)
     const first = inScreen(startScreen)
-    await settle()
+    await settle(3)
     expect(first.find('.updata__info').text()).toBe('修复问题')
     first.unmount()
     // the home tab built again (tabs switched) is a host built later
@@ -119,10 +122,10 @@ describe('update pop-up', () => {
     const store = useStore()
     const w = mount(UpdatePrompt)
     store.needUpInfo = { needUpData: true, info: 'x', upUrl: '' }
-    await settle()
+    await settle(3)
     phone.openError = '无法打开'
     await w.find('.updata__go').trigger('click')
-    await settle()
+    await settle(3)
     expect(phone.dialogs).toContainEqual({ type: 'toast', title: '无法打开', icon: 'none', duration: 1500, mask: undefined })
     expect(w.find('.updata').exists()).toBe(true)
   })

@@ -135,44 +135,33 @@ export interface KeptPort {
   set(key: string, value: unknown): void
 }
 
-const KEPT_PREFIX = 'vt-kept:'
-/** values kept at most */
+const KEPT = 'vt-kept'
+/** values kept at most: the oldest go first (a screen long closed no longer needs its value) */
 const KEPT_MAX = 40
 
-/** Session storage: it lives as long as the tab, through reloads and back-forward, and no longer. */
+/**
+ * Session storage, as one record of key → value in the order written: it lives as long as the tab,
+ * through reloads and back-forward, and no longer.
+ */
 export function sessionKept(): KeptPort {
-  const store = (): Storage | null => {
+  const read = (): Record<string, unknown> => {
     try {
-      return window.sessionStorage
+      const all: unknown = JSON.parse(sessionStorage.getItem(KEPT) ?? '{}')
+      return typeof all === 'object' && all !== null ? (all as Record<string, unknown>) : {}
     } catch {
-      return null
-    }
-  }
-  const read = (s: Storage, name: string): unknown => {
-    const raw = s.getItem(name)
-    if (raw === null) return undefined
-    try {
-      return JSON.parse(raw) as unknown
-    } catch {
-      return undefined
+      return {}
     }
   }
   return {
-    get(key) {
-      const s = store()
-      return s ? read(s, KEPT_PREFIX + key) : undefined
-    },
+    get: (key) => read()[key],
     set(key, value) {
-      const s = store()
-      if (!s) return
+      const all = read()
+      delete all[key]
+      all[key] = value
+      const keys = Object.keys(all)
+      for (const k of keys.slice(0, Math.max(0, keys.length - KEPT_MAX))) delete all[k]
       try {
-        s.setItem(KEPT_PREFIX + key, JSON.stringify(value))
-        // oldest first; a screen long closed no longer needs its value
-        const listed = read(s, KEPT_PREFIX)
-        const order = (Array.isArray(listed) ? listed : []).filter((k): k is string => typeof k === 'string' && k !== key)
-        order.push(key)
-        while (order.length > KEPT_MAX) s.removeItem(KEPT_PREFIX + order.shift()!)
-        s.setItem(KEPT_PREFIX, JSON.stringify(order))
+        sessionStorage.setItem(KEPT, JSON.stringify(all))
       } catch {
         // full or refused: the value still lives with the screen for this run
       }
@@ -181,7 +170,8 @@ export function sessionKept(): KeptPort {
 }
 
 function newKey(): string {
-  return Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
+  // never all digits: the kept record keeps its keys in the order written
+  return 'k' + Date.now().toString(36) + Math.random().toString(36).slice(2, 8)
 }
 
 interface HistoryState {
