@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useStore } from '@/state'
-import { launch, lookUpArea } from '@/startup'
+import { launch, lookUpArea, lookUpAreaWhenOnline } from '@/startup'
+import { installPlatform, platform } from '@/platform'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { ok, fail } from '@/test/fake-backend'
 
@@ -82,6 +83,43 @@ describe('area lookup in the foreground', () => {
     await settle()
     expect(phone.backend.requests).toEqual([])
     expect([store.longitude, store.position, store.position_id]).toEqual(['', '', ''])
+  })
+})
+
+describe('while the area is looked up', () => {
+  it.each([
+    ['found', () => {}, true],
+    ['location refused', () => (phone.position = null), false],
+    ['the lookup refused', () => phone.backend.on('common/get_address_by_lng_lat', fail('忙')), false],
+    ['no answer', () => phone.backend.on('common/get_address_by_lng_lat', { noAnswer: true }), false],
+  ])('%s: locating only while under way; known only once answered', async (_what, arrange, known) => {
+    arrange()
+    lookUpArea(store)
+    expect(store.locating).toBe(true)
+    await settle()
+    expect(store.locating).toBe(false)
+    expect(store.areaKnown).toBe(known)
+  })
+
+  it('back online, a lookup that never answered runs again, once per return; a known area is not asked again', async () => {
+    const web = platform.network
+    const listeners = new Set<(online: boolean) => void>()
+    installPlatform({ network: { online: () => true, onChange: (fn) => (listeners.add(fn), () => listeners.delete(fn)) } })
+    try {
+      phone.backend.on('common/get_address_by_lng_lat', { noAnswer: true })
+      lookUpArea(store)
+      lookUpAreaWhenOnline(store)
+      await settle()
+      phone.backend.on('common/get_address_by_lng_lat', ok({ address: '天河区', code: '440106' }))
+      listeners.forEach((fn) => fn(true))
+      await settle()
+      expect(store.position).toBe('天河区')
+      listeners.forEach((fn) => fn(true))
+      await settle()
+      expect(phone.backend.to('common/get_address_by_lng_lat')).toHaveLength(2)
+    } finally {
+      installPlatform({ network: web })
+    }
   })
 })
 

@@ -1,0 +1,98 @@
+// Journeys through what the app does when the world changes under it: location refused, the
+// network back after a failed start, and a sign-in that a screen asked for.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+
+let j: Journey
+
+beforeAll(async () => {
+  j = await startJourney()
+})
+afterAll(async () => {
+  await j?.close()
+})
+beforeEach(async () => {
+  await j.admin('reset')
+  await j.page.goto('about:blank')
+})
+
+const tab = (name: string) => j.page.locator('.tabbar__item', { hasText: name })
+
+/** Closes every modal the failures put up. */
+async function dismissModals() {
+  const confirm = j.page.locator('.van-dialog:visible .van-dialog__confirm')
+  for (let i = 0; i < 10; i++) {
+    await j.page.waitForTimeout(400)
+    if ((await confirm.count()) === 0) return
+    await confirm.last().click({ force: true })
+  }
+}
+
+describe('the area label', () => {
+  it('with location refused, it says nothing once the lookup has ended, and still opens the picker', async () => {
+    const context = await j.browser.newContext({ viewport: { width: 390, height: 844 }, permissions: [], serviceWorkers: 'block' })
+    const page = await context.newPage()
+    try {
+      await page.goto(j.base)
+      const name = page.locator('[data-route="pages/tabbar/tabbar"] .area-bar__name').first()
+      await name.waitFor({ state: 'attached' })
+      await expect.poll(() => name.textContent(), { timeout: 8000 }).toBe('')
+      await page.waitForTimeout(500)
+      expect(await name.textContent()).toBe('')
+      await page.screenshot({ path: 'test-results/screens/return-location-refused.png' })
+      await page.locator('[data-route="pages/tabbar/tabbar"] .area-bar__area').first().click()
+      await page.locator('.region').first().waitFor()
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('back online', () => {
+  it('the mall tab that failed offline fills by itself when the network returns', async () => {
+    const { page, context } = j
+    await page.goto(j.base)
+    // the mall tab's code is at hand, as after an earlier visit
+    await tab('商城').click()
+    await page.locator('.mall-menu__item').first().waitFor()
+    await tab('首页').click()
+    // the backend out of reach: every ask fails as with no network
+    await page.route('**/index.php/api/**', (r) => r.abort('internetdisconnected'))
+    try {
+      await tab('商城').click()
+      await page.locator('.van-dialog:visible').first().waitFor()
+      await dismissModals()
+      expect(await page.locator('.mall-menu__item').count()).toBe(0)
+    } finally {
+      await page.unroute('**/index.php/api/**')
+    }
+    // the browser reports the network gone and back
+    await context.setOffline(true)
+    await context.setOffline(false)
+    await page.locator('.mall-menu__item').first().waitFor({ timeout: 8000 })
+    await j.shot('return-mall-back-online')
+  })
+})
+
+describe('signing in', () => {
+  it('a visitor asked to sign in on a goods detail is back on it afterwards, and back leads home', async () => {
+    const { page } = j
+    await page.goto(j.base)
+    await page.evaluate(() => localStorage.clear())
+    const link = '#/pages/index/good?id=1&_self=1&_group=1&store=-1'
+    await page.goto(j.base + link)
+    const login = j.screen('login/login')
+    await login.locator('input[type="tel"]').fill(j.server.demo.settings.demoPhone)
+    await login.locator('input[type="password"]').fill(j.server.demo.settings.demoPassword)
+    await login.getByRole('button', { name: '登录' }).click()
+    await page.getByText('登录成功').waitFor()
+    await expect.poll(() => page.evaluate(() => location.hash), { timeout: 6000 }).toBe(link)
+    await j.screen('index/good').getByText('立即下单').waitFor()
+    expect(await page.locator('[data-route="pages/login/login"]').count()).toBe(0)
+    await j.shot('return-signed-in-goods')
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/tabbar/tabbar')
+    expect(await page.locator('[data-route="pages/login/login"]').count()).toBe(0)
+  })
+})
