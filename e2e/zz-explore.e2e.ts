@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+let j: Journey
+beforeAll(async () => { j = await startJourney() })
+afterAll(async () => { await j?.close().catch((e) => console.log('CLOSE', String(e).slice(0, 3000))) })
+it('explore', async () => {
+  const { page } = j
+  await j.signIn('13800000001', 'demo1234')
+  await page.goto(j.base + '#/pages/index/good?id=9&_self=1&_group=1&store=-1')
+  await j.screen('pages/index/good').getByText('立即下单').click()
+  const pay = j.screen('pages/pay/pay')
+  await pay.locator('.pay__method').first().waitFor()
+  await pay.locator('.pay__row', { hasText: '有可用红包' }).click()
+  await pay.locator('.pay__red').first().waitFor()
+  await page.waitForTimeout(800)
+  await j.scan().catch((e) => console.log('SHEET', String(e)))
+  await pay.locator('.pay__red', { hasText: '会员专享红包' }).click()
+  await page.waitForTimeout(50)
+  await j.scan().catch((e) => console.log('AFTERPICK', String(e)))
+  console.log(await page.evaluate(() => [...document.querySelectorAll('[role=button]')].map((e) => e.outerHTML.slice(0, 200))))
+  await page.waitForTimeout(1500)
+  await j.scan().catch((e) => console.log('PAY', String(e)))
+  console.log(await pay.locator('.pay__total').textContent())
+  await page.goto(j.base + '#/pages/person/invite')
+  await j.screen('pages/person/invite').locator('.invite__thumb').first().waitFor()
+  await page.waitForTimeout(1000)
+  await j.screen('pages/person/invite').locator('.navbar__right').click()
+  await page.waitForTimeout(1500)
+  await j.scan().catch((e) => console.log('INVITE', String(e)))
+  console.log(await page.locator('.van-action-sheet').evaluate((e) => e.outerHTML).catch(() => 'none'))
+})
