@@ -73,6 +73,8 @@ describe('names of the sheet and the picker', () => {
     expect(dialog.getAttribute('aria-label')).toBe(name)
     expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭')
     expect(unnamed(document)).toEqual([])
+    // a picker's column holds role="button" items: it must not read as a list
+    expect([...document.querySelectorAll('.van-picker-column__wrapper')].map((ul) => ul.getAttribute('role'))).not.toContain(null)
     press(entries.at(-1)!)
     expect(await answered).toBeNull()
   })
