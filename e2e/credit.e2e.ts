@@ -107,8 +107,8 @@ describe('credit-card service', () => {
     await $('.card-form__save').click()
     await $('.van-toast', '绑定成功').waitFor()
     await $('.flow .navbar__title', '还款').waitFor({ timeout: 5000 })
-    // the picker loaded once: the new card shows when the wizard opens anew
-    expect(await $('.credit-card').count()).toBe(2)
+    // the picker shown again after a card was bound loads anew: the new card shows at once
+    await expect.poll(() => $('.credit-card').count()).toBe(3)
     await page.goBack()
     await $('.credit-home__big-entry').nth(1).click()
     await idle()

@@ -1,10 +1,12 @@
 // Every registered route opened once, with a query that makes sense for it and as the user who
 // would see it, and scanned for accessibility; a route whose screen is not built yet shows the
-// pending screen, which must pass as well.
+// pending screen, which must pass as well. The sheets and pop-ups a tap opens are scanned too,
+// while they show.
 
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
 
 let j: Journey
@@ -59,6 +61,65 @@ function whoFor(route: string): Who {
   return 'demo'
 }
 
+/** The taps that open a screen's sheets and pop-ups: each step ends with what it opened showing. */
+type Step = [what: string, open: (screen: Locator) => Promise<void>]
+const shown = (l: Locator) => l.first().waitFor({ state: 'visible', timeout: 5000 })
+const OVERLAYS: Record<string, Step[]> = {
+  'pages/person/invite': [
+    [
+      'the share sheet',
+      async (screen) => {
+        await shown(screen.locator('.invite__thumb'))
+        await screen.getByRole('button', { name: '分享' }).click()
+        await shown(j.page.locator('.van-action-sheet'))
+      },
+    ],
+  ],
+  'pages/pay/pay': [
+    [
+      'the red packets',
+      async (screen) => {
+        await screen.locator('.pay__row', { hasText: '有可用红包' }).click()
+        await shown(screen.locator('.pay__red'))
+      },
+    ],
+    [
+      'a red packet chosen',
+      async (screen) => {
+        await screen.locator('.pay__red').last().click()
+        await shown(screen.locator('.pay__row-value--minus', { hasText: /^-\d/ }))
+      },
+    ],
+  ],
+  'pages/oil/oil': [
+    [
+      'the distance drop-down',
+      async (screen) => {
+        await screen.locator('.oil-filter__distance').click()
+        await shown(screen.locator('.oil-drop'))
+      },
+    ],
+  ],
+  'pages/address/edit': [
+    [
+      'the area picker',
+      async (screen) => {
+        await screen.locator('.edit__region').click()
+        await shown(screen.locator('.region'))
+      },
+    ],
+  ],
+  'pages/credit/form': [
+    [
+      'the bank picker',
+      async (screen) => {
+        await screen.locator('.card-form__pick').click()
+        await shown(j.page.locator('.van-picker'))
+      },
+    ],
+  ],
+}
+
 const tokens = new Map<Who, string>()
 async function tokenOf(who: Who): Promise<string> {
   if (who === 'nobody') return ''
@@ -83,6 +144,7 @@ describe('every route', () => {
     if (!page.url().startsWith(j.base)) await page.goto(j.base)
     const before = j.a11y.findings.length
     const missed: string[] = []
+    const unopened: string[] = []
     for (const route of ROUTES.filter((r) => r.split('/')[1] === area)) {
       const token = await tokenOf(whoFor(route))
       await page.evaluate((t) => {
@@ -106,9 +168,18 @@ describe('every route', () => {
       await j.a11y.scan(page).catch(() => {})
       if (![...j.a11y.scans].some((s) => s === route || s.startsWith(route + '?'))) missed.push(route)
       await j.shot('sweep-' + route.replace(/^pages\//, '').replace(/\//g, '-'))
+      for (const [what, open] of OVERLAYS[route] ?? []) {
+        const opened = await open(j.screen(route)).then(
+          () => true,
+          () => false,
+        )
+        if (opened) await j.a11y.scan(page).catch(() => {})
+        else unopened.push(`${route}: ${what}`)
+      }
     }
     const found = j.a11y.findings.slice(before).map((f) => `${f.screen}: [${f.impact}] ${f.rule} ${f.target}`)
     expect(found).toEqual([])
     expect(missed).toEqual([])
+    expect(unopened).toEqual([])
   })
 })

@@ -55,6 +55,8 @@ export interface AppState {
   locating: boolean
   /** the area lookup has answered since the app started */
   areaKnown: boolean
+  /** credit cards bound since the app started: a card list shown again loads anew when it grew */
+  cardsBound: number
 }
 
 export const useStore = defineStore('app', {
@@ -74,6 +76,7 @@ export const useStore = defineStore('app', {
     needUpInfo: {},
     locating: false,
     areaKnown: false,
+    cardsBound: 0,
   }),
   actions: {
     login(token: string) {

@@ -11,6 +11,7 @@ vi.mock('vant/es/picker/style/index', () => ({}))
 vi.mock('vant/es/popup/style/index', () => ({}))
 
 const { vantDialogs } = await import('./dialogs-vant')
+const { unnamed } = await import('@/test/names')
 
 // the page stack's side: each entry with its back action
 const entries: Array<{ back: () => void; closed: boolean }> = []
@@ -56,6 +57,26 @@ describe('action sheet and picker', () => {
     expect(entries).toHaveLength(2)
     press(entries[1]!)
     expect(await again).toBeNull()
+  })
+})
+
+describe('names of the sheet and the picker', () => {
+  it.each([
+    ['a sheet with no title (the poster\'s share)', () => vantDialogs.actionSheet(['分享', '保存到本地']), '请选择'],
+    ['a sheet with a title', () => vantDialogs.actionSheet(['解绑'], '银行卡'), '银行卡'],
+    ['a picker', () => vantDialogs.picker(['招商银行', '建设银行'], 0), '请选择'],
+  ])('%s: the dialog, its dimmed layer and every control are named', async (_what, open, name) => {
+    const answered = open()
+    await nextTick()
+    await nextTick()
+    const dialog = [...document.querySelectorAll('[role="dialog"]')].find((d) => (d as HTMLElement).style.display !== 'none')!
+    expect(dialog.getAttribute('aria-label')).toBe(name)
+    expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭')
+    expect(unnamed(document)).toEqual([])
+    // a picker's column holds role="button" items: it must not read as a list
+    expect([...document.querySelectorAll('.van-picker-column__wrapper')].map((ul) => ul.getAttribute('role'))).not.toContain(null)
+    press(entries.at(-1)!)
+    expect(await answered).toBeNull()
   })
 })
 

@@ -98,4 +98,30 @@ describe('credit card picker', () => {
     expect(events).toHaveLength(1)
     p.wrapper.unmount()
   })
+
+  it.each([
+    ['the chosen card stays chosen and the new one shows', [row(1), row(2)], 1, [row(1), row(2), row(3)], [false, true, false], [1, 2]],
+    ['with no card before, the new one is chosen and emitted', [], null, [row(4)], [true], [4]],
+    ['a chosen card no longer listed gives way to the first', [row(1), row(2)], 1, [row(1), row(3)], [true, false], [1, 2, 1]],
+  ])('shown again after a credit card was bound, it loads anew: %s', async (_what, first, tapAt, then, on, emitted) => {
+    phone.backend.on('repayment/cerdit_list', ok({ list: first }))
+    const p = await mountPage(Host)
+    await settle()
+    if (tapAt !== null) await p.wrapper.findAll('.credit-card')[tapAt]!.trigger('click')
+    await p.hide()
+    p.store.cardsBound++
+    phone.backend.on('repayment/cerdit_list', ok({ list: then }))
+    await p.show()
+    await settle()
+    expect(phone.backend.to('repayment/cerdit_list')).toHaveLength(2)
+    expect(p.wrapper.findAll('.credit-card').map((c) => c.classes('credit-card--on'))).toEqual(on)
+    expect(events.map((e) => e.id)).toEqual(emitted)
+    expect(p.wrapper.find('.host-id').text()).toBe(String(emitted.at(-1)))
+    // once caught up, a further show asks nothing
+    await p.hide()
+    await p.show()
+    await settle()
+    expect(phone.backend.to('repayment/cerdit_list')).toHaveLength(2)
+    p.wrapper.unmount()
+  })
 })

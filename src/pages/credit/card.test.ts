@@ -64,6 +64,26 @@ describe('信用卡管理', () => {
     p.wrapper.unmount()
   })
 
+  it('its ⊕ opens the credit-card form; shown again after a card was bound, the list shows it', async () => {
+    const p = await mountPage(card)
+    await settle()
+    const add = p.wrapper.find('.navbar__right')
+    expect(add.attributes('aria-label')).toBe('添加')
+    await add.trigger('click')
+    expect(phone.nav).toContainEqual({ type: 'open', target: 'pages/credit/form' })
+    await p.hide()
+    p.store.cardsBound++
+    phone.backend.on('repayment/cerdit_list', ok({ list: [creditRow(1), creditRow(2), creditRow(3), creditRow(4)] }))
+    await p.show()
+    await settle()
+    expect(nums(p)).toEqual(['**** **** **** 0001', '**** **** **** 0002', '**** **** **** 0003', '**** **** **** 0004'])
+    await p.hide()
+    await p.show()
+    await settle()
+    expect(phone.backend.to('repayment/cerdit_list')).toHaveLength(2)
+    p.wrapper.unmount()
+  })
+
   it('a refused unbinding leaves the card', async () => {
     phone.backend.on('repayment/creditdel', fail('该卡有进行中的还款计划，请先取消计划'))
     phone.choiceAnswers = [0]

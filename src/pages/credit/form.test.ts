@@ -154,6 +154,8 @@ describe('添加信用卡', () => {
     expect(phone.nav.filter((n) => n.type === 'back')).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(phone.nav.filter((n) => n.type === 'back')).toEqual([{ type: 'back', n: 1 }])
+    // the card lists below load again when shown
+    expect(p.store.cardsBound).toBe(1)
     p.wrapper.unmount()
   })
 
@@ -165,6 +167,7 @@ describe('添加信用卡', () => {
     await save(p)
     expect(phone.texts()).toEqual(['验证码错误'])
     expect((p.wrapper.find('input[name="credit"]').element as HTMLInputElement).value).toBe('6214830201234563')
+    expect(p.store.cardsBound).toBe(0)
     await save(p)
     expect(phone.backend.to('repayment/bindcredit')).toHaveLength(2)
     p.wrapper.unmount()
@@ -285,6 +288,8 @@ describe('添加储蓄卡', () => {
       token: 'tk',
     })
     expect(phone.toasts()).toEqual(['绑定成功'])
+    // a debit card is not one of the credit cards listed elsewhere
+    expect(p.store.cardsBound).toBe(0)
     p.wrapper.unmount()
   })
 })

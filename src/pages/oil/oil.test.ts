@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import screen from './oil.vue'
 import { mountPage, type MountedPage } from '@/test/mount-page'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
-import { ok, type RecordedRequest, type Reply } from '@/test/fake-backend'
+import { fail, ok, type RecordedRequest, type Reply } from '@/test/fake-backend'
 
 let phone: FakePhone
 
@@ -118,6 +118,33 @@ describe('附近加油', () => {
     for (const path of ['gas_card/oil_notice', 'gas_card/oil_banner', 'gas_card/oil_distance', 'gas_card/oil_type', 'gas_card/oil_order']) {
       expect(phone.backend.to(path).map((r) => r.fields)).toEqual([{}])
     }
+    p.wrapper.unmount()
+  })
+
+  it.each<[string, Reply, Record<string, unknown>, string[]]>([
+    ['no station in the area says so', ok([]), HERE, ['附近暂无油站']],
+    ['stations: no empty text', ok([{ id: 1, gas_name: '油站', gas_logo_small: '', price_yfq: '7', price_gun: '8', gas_address: '路' }]), HERE, []],
+    ['a failed list is not called empty', fail('服务器繁忙'), HERE, []],
+    ['no area known: nothing asked, nothing said', ok([]), { ...HERE, position: '', position_id: '' }, []],
+  ])('the list: %s', async (_what, reply, state, said) => {
+    phone.backend.on(LIST, reply)
+    const p = await open(state)
+    expect(p.wrapper.findAll('.oil-list__empty').map((e) => e.text())).toEqual(said)
+    p.wrapper.unmount()
+  })
+
+  it('an empty area says so; a choice that fails says nothing, one that brings stations neither', async () => {
+    phone.backend.on(LIST, ok([]))
+    const p = await open()
+    expect(p.wrapper.find('.oil-list__empty').text()).toBe('附近暂无油站')
+    phone.backend.on(LIST, fail('服务器繁忙'))
+    await tap(p, '.oil-filter__order')
+    await tap(p, '.oil-drop__option', '价格最低')
+    expect(p.wrapper.find('.oil-list__empty').exists()).toBe(false)
+    phone.backend.on(LIST, stations)
+    await pickInRegion(p, '广东省', '广州市', '天河区')
+    expect(names(p)).toHaveLength(10)
+    expect(p.wrapper.find('.oil-list__empty').exists()).toBe(false)
     p.wrapper.unmount()
   })
 

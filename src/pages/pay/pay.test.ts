@@ -5,6 +5,7 @@ import form from './form.vue'
 import { mountPage, type MountedPage } from '@/test/mount-page'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 import { ok, fail } from '@/test/fake-backend'
+import { unnamed } from '@/test/names'
 
 let phone: FakePhone
 const moves = () => phone.nav.filter((n) => n.type !== 'stopPullDownRefresh')
@@ -233,6 +234,19 @@ describe('red packets', () => {
     expect(p.wrapper.find('.pay__total').text()).toBe('合计：¥' + shown)
     await tap(p, '.pay__submit')
     expect(phone.backend.last('order/pay_order')!.fields).toEqual({ orderId: '1001', address: '7', red: sent, payment: '3', sence: 'order', token: 'tk' })
+    p.wrapper.unmount()
+  })
+
+  it('every control is named, with the list open and after a packet bigger than the order is chosen', async () => {
+    phone.backend.on('red_packet/get_list', ok({ list: [{ id: 33, money: '80.00', name: '超额红包' }] }))
+    const p = await open()
+    await tap(p, '.pay__row')
+    expect(p.wrapper.find('.pay__sheet').attributes('aria-label')).toBe('可用红包')
+    expect(p.wrapper.find('.van-overlay').attributes('aria-label')).toBe('关闭')
+    expect(unnamed(document)).toEqual([])
+    await tap(p, '.pay__red', '超额红包')
+    expect(p.wrapper.find('.pay__total').text()).toBe('合计：¥0.01')
+    expect(unnamed(document)).toEqual([])
     p.wrapper.unmount()
   })
 

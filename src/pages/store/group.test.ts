@@ -3,7 +3,7 @@ import screen from './group.vue'
 import { mountPage, type MountedPage } from '@/test/mount-page'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
 import { fail, ok, type RecordedRequest } from '@/test/fake-backend'
-import { micro, moves, tap } from './testing'
+import { micro, moves, profileOf, tap } from './testing'
 
 let phone: FakePhone
 function deals(req: RecordedRequest) {
@@ -12,7 +12,7 @@ function deals(req: RecordedRequest) {
   return ok({ list: ids.map((id) => ({ id, image: `/static/goods/g0${id}.png`, title: `拼团${id}`, price: `${id}9.00`, status: 2 })) })
 }
 beforeEach(() => {
-  phone = useFakePlatform({ 'shop/my_goods_list': deals, 'combination/del': ok() })
+  phone = useFakePlatform({ 'shop/my_goods_list': deals, 'combination/del': ok(), 'user/info': profileOf(true) })
   phone.storage.set('token', 'tk')
 })
 const titles = (p: MountedPage) => p.wrapper.findAll('.unit__title').map((t) => t.text())

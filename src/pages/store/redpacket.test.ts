@@ -3,12 +3,12 @@ import screen from './redpacket.vue'
 import { mountPage } from '@/test/mount-page'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
 import { fail, ok } from '@/test/fake-backend'
-import { micro, moves, tap, type } from './testing'
+import { micro, moves, profileOf, tap, type } from './testing'
 
 let phone: FakePhone
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-  phone = useFakePlatform({ 'red_packet/add': ok() })
+  phone = useFakePlatform({ 'red_packet/add': ok(), 'user/info': profileOf(true) })
   phone.storage.set('token', 'tk')
 })
 afterEach(() => vi.useRealTimers())

@@ -2,6 +2,7 @@
 
 import type { VueWrapper } from '@vue/test-utils'
 import type { FakePhone } from '@/test/fake-platform'
+import { ok } from '@/test/fake-backend'
 
 /** Lets queued answers and the updates they cause run (works under fake timers too). */
 export async function micro(): Promise<void> {
@@ -26,4 +27,9 @@ export async function type(w: VueWrapper, selector: string, value: string): Prom
 /** The screen moves: opened, replaced, back. */
 export function moves(phone: FakePhone) {
   return phone.nav.filter((n) => n.type === 'open' || n.type === 'replace' || n.type === 'back')
+}
+
+/** The profile answer of a user who owns a store, or not. */
+export function profileOf(isStore: boolean) {
+  return ok({ info: { id: 1, username: '林小满', vip: 0 }, isStore, residue: '0.00', score: 0, personal_level: 0 })
 }

@@ -1,0 +1,143 @@
+// What users minded on a second pass: merchant tools that say at once who they are for, a card
+// bound a moment ago that shows on the screen that asked for it, and a toast readable once shown.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startJourney, type Journey } from './harness'
+
+let j: Journey
+
+beforeAll(async () => {
+  j = await startJourney()
+})
+afterAll(async () => {
+  await j?.close()
+})
+beforeEach(async () => {
+  await j.admin('reset')
+  await j.page.goto('about:blank')
+})
+
+/** Signs in as `phone` for this journey only: the token goes into the page's storage. */
+async function signInAs(phone: string) {
+  const r = await j.call('common/login', { mobile: phone, password: 'demo1234', latitude: '', longtitude: '' })
+  await j.page.goto(j.base)
+  await j.page.evaluate((t) => {
+    localStorage.clear()
+    localStorage.setItem('token', JSON.stringify(t))
+  }, r.data.token as string)
+}
+
+async function idle() {
+  await expect.poll(() => j.page.locator('.vt-loading:visible').count(), { timeout: 5000 }).toBe(0)
+}
+
+describe('merchant tools', () => {
+  it.each([
+    ['pages/store/redpacket', '发放红包'],
+    ['pages/store/group', '添加商品'],
+  ])('a plain user opening %s is told at once that it is for store owners, before any field, and back leaves', async (route, title) => {
+    const plain = j.server.demo.settings.demoPhone
+    // the seeded demo account owns no store
+    expect(j.server.demo.store.db.value('SELECT COUNT(*) FROM users WHERE mobile = ? AND store_id IS NOT NULL', plain)).toBe(0)
+    await signInAs(plain)
+    const { page } = j
+    // every input and button the screen ever shows, counted as it appears
+    await page.evaluate(() => {
+      const w = window as Window & { __fields?: number }
+      w.__fields = 0
+      new MutationObserver(() => {
+        w.__fields = Math.max(w.__fields ?? 0, document.querySelectorAll('.mc input, .mc-card, .group__add').length)
+      }).observe(document.body, { subtree: true, childList: true })
+    })
+    await page.evaluate((r) => (location.hash = '#/' + r), route)
+    const screen = j.screen(route)
+    await screen.locator('.store-only').waitFor()
+    expect(await screen.locator('.navbar__title').textContent()).toBe(title)
+    expect(await screen.locator('.store-only__text').textContent()).toBe('您还没有开通店铺')
+    expect(await page.evaluate(() => (window as Window & { __fields?: number }).__fields)).toBe(0)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
+    await j.shot('usage-two-' + route.split('/')[2] + '-not-owner')
+    await screen.getByRole('button', { name: '返回' }).last().click()
+    await page.locator('.tabbar').waitFor()
+  })
+})
+
+/** Fills the credit-card form, sends the SMS code (the demo's 123456) and saves. */
+async function bindCreditCard() {
+  const form = j.screen('pages/credit/form')
+  await form.locator('.card-form__pick').waitFor()
+  await idle()
+  const values: Record<string, string> = {
+    username: '林小满',
+    idcard: '330106199203154212',
+    credit: '6214830201234563',
+    money: '30000',
+    cvn: '123',
+    validity: '12' + String((new Date().getFullYear() + 2) % 100).padStart(2, '0'),
+    days: '8',
+    repay: '26',
+    phone: '13900000011',
+  }
+  for (const [name, v] of Object.entries(values)) await form.locator(`input[name="${name}"]`).fill(v)
+  await form.locator('.card-form__send', { hasText: '获取验证码' }).click()
+  await form.locator('.card-form__send', { hasText: '后可重发' }).waitFor()
+  await form.locator('input[name="code"]').fill('123456')
+  await form.locator('.card-form__save').click()
+}
+
+describe('a card bound a moment ago', () => {
+  it('as the member: 卡包 → 还款 → ⊕, bind a credit card by SMS, and back on 还款 the new card shows', async () => {
+    await signInAs(j.server.demo.settings.memberPhone)
+    const { page } = j
+    await page.goto(j.base + '#/pages/credit/credit')
+    await j.screen('pages/credit/credit').getByRole('button', { name: '还款' }).click()
+    const repay = j.screen('pages/credit/repayment')
+    await repay.locator('.credit-card').first().waitFor()
+    await idle()
+    const before = await repay.locator('.credit-card').count()
+    await repay.locator('.navbar__right').click()
+    await bindCreditCard()
+
+    // the toast's words are readable once it has faded in
+    const toast = page.locator('.van-toast', { hasText: '绑定成功' })
+    await toast.waitFor()
+    await expect.poll(() => toast.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0)
+    expect(await toast.evaluate(contrastOverWhite)).toBeGreaterThanOrEqual(4.5)
+
+    await repay.locator('.credit-card', { hasText: '4563' }).waitFor({ timeout: 5000 })
+    expect(await repay.locator('.credit-card').count()).toBe(before + 1)
+    await j.shot('usage-two-repayment-new-card')
+  })
+
+  it('信用卡管理 has the same ⊕: the card bound there is listed on return', async () => {
+    await signInAs(j.server.demo.settings.memberPhone)
+    await j.page.goto(j.base + '#/pages/credit/card')
+    const list = j.screen('pages/credit/card')
+    await list.locator('.cards__card').first().waitFor()
+    await idle()
+    const before = await list.locator('.cards__card').count()
+    await list.getByRole('button', { name: '添加' }).click()
+    await bindCreditCard()
+    await list.locator('.cards__card', { hasText: '4563' }).waitFor({ timeout: 5000 })
+    expect(await list.locator('.cards__card').count()).toBe(before + 1)
+  })
+})
+
+/**
+ * The contrast of an element's words with its background laid over white, the lightest screen
+ * below a toast (ratio by WCAG's relative luminance).
+ */
+function contrastOverWhite(el: Element): number {
+  const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+  const s = getComputedStyle(el)
+  const [r, g, b, a = 1] = rgba(s.backgroundColor)
+  const bg = [r!, g!, b!].map((v) => v * a + 255 * (1 - a))
+  const fg = rgba(s.color).slice(0, 3)
+  const lum = (c: number[]) =>
+    c
+      .map((v) => v / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0)
+  const [hi, lo] = [lum(fg), lum(bg)].sort((x, y) => y - x)
+  return (hi! + 0.05) / (lo! + 0.05)
+}
