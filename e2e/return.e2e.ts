@@ -53,10 +53,7 @@ describe('back online', () => {
   it('the mall tab that failed offline fills by itself when the network returns', async () => {
     const { page, context } = j
     await page.goto(j.base)
-    // the mall tab's code is at hand, as after an earlier visit
-    await tab('商城').click()
-    await page.locator('.mall-menu__item').first().waitFor()
-    await tab('首页').click()
+    await page.locator('.hot-card').first().waitFor()
     // the backend out of reach: every ask fails as with no network
     await page.route('**/index.php/api/**', (r) => r.abort('internetdisconnected'))
     try {
@@ -69,6 +66,7 @@ describe('back online', () => {
     }
     // the browser reports the network gone and back
     await context.setOffline(true)
+    await page.waitForTimeout(100)
     await context.setOffline(false)
     await page.locator('.mall-menu__item').first().waitFor({ timeout: 8000 })
     await j.shot('return-mall-back-online')
