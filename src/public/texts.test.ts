@@ -65,3 +65,23 @@ describe('amount to be charged', () => {
     expect(chargeText(order, red)).toBe(shown)
   })
 })
+
+describe('prices that did not come', () => {
+  it.each([
+    ['29.90', 29.9, '¥29.90', '29.90'],
+    [12.5, 12.5, '¥12.5', '12.5'],
+    ['0', 0, '¥0', '0'],
+    ['', null, '—', '—'],
+    ['  ', null, '—', '—'],
+    [undefined, null, '—', '—'],
+    [null, null, '—', '—'],
+    ['abc', null, '—', '—'],
+    ['-1', null, '—', '—'],
+    [Number.NaN, null, '—', '—'],
+  ])('%j', async (v, known, text, bare) => {
+    const { knownPrice, priceText, priceOrDash } = await import('./texts')
+    expect(knownPrice(v)).toBe(known)
+    expect(priceText(v)).toBe(text)
+    expect(priceOrDash(v)).toBe(bare)
+  })
+})

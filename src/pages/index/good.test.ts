@@ -202,3 +202,19 @@ describe('addToCart', () => {
     p.wrapper.unmount()
   })
 })
+
+describe('a loose answer', () => {
+  it('data [] shows the empty record: no price (no ¥0), and it cannot be ordered', async () => {
+    phone.backend.on('shop/goods_info', ok([]))
+    const p = await open(home)
+    await settle()
+    expect(phone.modals()).toEqual([])
+    expect(text(p, '.good-card__main-price')).toBe('价：—')
+    expect(text(p, '.good-card__origin')).toBe('市场价：—')
+    expect(text(p, '.good-bar__buy')).toBe('—立即下单')
+    await p.wrapper.find('.good-bar__buy').trigger('click')
+    await settle()
+    expect(phone.backend.to('order/quick_order')).toEqual([])
+    p.wrapper.unmount()
+  })
+})

@@ -242,3 +242,15 @@ describe('home tab', () => {
     p.wrapper.unmount()
   })
 })
+
+describe('a loose answer', () => {
+  it('categories as a keyed object: the row shows them and the first category\'s grid is asked', async () => {
+    phone.backend.on('shop/goods_category', ok({ 1: { id: 61, name: '生鲜果蔬', sub_name: '产地直采' }, 3: { id: 62, name: '休闲零食', sub_name: '' } }))
+    const p = await mountPage(home, { state: { position: '天河区', position_id: '440106' } })
+    await settle()
+    expect(texts(p, '.cat-row__name')).toEqual(['生鲜果蔬', '休闲零食'])
+    expect(phone.backend.last('shop/goods_list')!.fields).toEqual({ id: '-1', cat_id: '61', token: '' })
+    expect(texts(p, '.tile__title')).toEqual(['商品4', '商品5', '商品6'])
+    p.wrapper.unmount()
+  })
+})

@@ -24,3 +24,13 @@ describe('removing the sent lines', () => {
     expect(withoutSent(lines, [lines[0]!, { ...lines[2]!, id: '3' }]).map((l) => l.id)).toEqual([2, 4])
   })
 })
+
+describe('lines whose price is not known', () => {
+  it('stay out of the total and are counted apart', async () => {
+    const { cartTotal, unpricedChecked } = await import('./cart-lines')
+    const line = (id: number, vip: unknown, checked = true) => ({ id, title: 't', image: '', num: 2, checked, vip }) as never
+    const lines = [line(1, '10.00'), line(2, undefined), line(3, ''), line(4, '5', false), line(5, 'x', false)]
+    expect(cartTotal(lines)).toBe(20)
+    expect(unpricedChecked(lines)).toBe(2)
+  })
+})

@@ -151,3 +151,18 @@ describe('cart', () => {
     p.wrapper.unmount()
   })
 })
+
+describe('a stored line without its price', () => {
+  it('shows "—", stays out of the total and of the order, and the cart says so', async () => {
+    const { vip: _gone, ...noPrice } = good(2, '', 1, { checked: true })
+    phone.storage.set('goods_lists', [good(1, '29.90', 2, { checked: true }), noPrice])
+    const p = await mountPage(cart)
+    expect(lineAt(p, 1).text()).toContain('VIP价格：—')
+    expect(bar(p)).toBe('合计：¥59.80去结算')
+    expect(p.wrapper.find('.cart__unpriced').text()).toBe('1件商品价格未知，未计入合计，暂不能结算')
+    await p.wrapper.find('.cart__bar').trigger('click')
+    await settle()
+    expect(phone.backend.last('order/cart_buy')!.json).toEqual({ token: 'tk', goods: [good(1, '29.90', 2, { checked: true })] })
+    p.wrapper.unmount()
+  })
+})

@@ -532,3 +532,15 @@ describe('leaving checkout during the success toast', () => {
     p.wrapper.unmount()
   })
 })
+
+describe('a loose answer', () => {
+  it('payment methods as a keyed object: one is checked, a tap chooses another, and "提交订单" sends pay_order', async () => {
+    phone.backend.on('common/get_pay_config', ok({ payment: { 0: methods.order[0], 2: methods.order[1] } }))
+    const p = await open()
+    expect(p.wrapper.findAll('.pay__method').map((m) => m.text())).toEqual(['沙箱快付', '余额支付'])
+    await tap(p, '.pay__method', '余额支付')
+    await tap(p, '.pay__submit')
+    expect(phone.backend.to('order/pay_order')).toHaveLength(1)
+    p.wrapper.unmount()
+  })
+})
