@@ -79,7 +79,7 @@ describe('prices that did not come', () => {
     ['-1', null, '—', '—'],
     [Number.NaN, null, '—', '—'],
   ])('%j', async (v, known, text, bare) => {
-    const { knownPrice, priceText, priceOrDash } = await import('./texts')
+    const { knownPrice, priceText, priceOrDash } = await import('./prices')
     expect(knownPrice(v)).toBe(known)
     expect(priceText(v)).toBe(text)
     expect(priceOrDash(v)).toBe(bare)

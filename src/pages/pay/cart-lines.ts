@@ -1,7 +1,7 @@
 // The cart kept under "goods_lists": lines are goods records plus `num` and `checked`.
 
 import type { CartLine } from '@/public/cart'
-import { knownPrice } from '@/public/texts'
+import { knownPrice } from '@/public/prices'
 
 export type { CartLine }
 
