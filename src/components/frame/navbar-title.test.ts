@@ -3,37 +3,9 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import AppNavbar from './app-navbar.vue'
-import { PageHost, PageStack, type HistoryPort } from '@/platform/pages'
+import { PageHost, PageStack } from '@/platform/pages'
 import { useFakePlatform } from '@/test/fake-platform'
-
-function memoryHistory(): HistoryPort {
-  const entries: Array<{ state: unknown; hash: string }> = [{ state: null, hash: '' }]
-  let index = 0
-  let listener: ((state: unknown, hash: string) => void) | null = null
-  return {
-    get state() {
-      return entries[index]!.state
-    },
-    get hash() {
-      return entries[index]!.hash
-    },
-    push(state, hash) {
-      entries.splice(index + 1)
-      entries.push({ state, hash })
-      index++
-    },
-    replace(state, hash) {
-      entries[index] = { state, hash }
-    },
-    go(delta) {
-      index = Math.min(Math.max(index + delta, 0), entries.length - 1)
-      queueMicrotask(() => listener?.(entries[index]!.state, entries[index]!.hash))
-    },
-    onPop(l) {
-      listener = l
-    },
-  }
-}
+import { fakeHistory } from '@/test/fake-history'
 
 const titled = (title: string) => defineComponent({ setup: () => () => h('div', [h(AppNavbar, { title, left: true })]) })
 const bare = defineComponent({ setup: () => () => h('div', '无标题栏') })
@@ -44,7 +16,7 @@ describe('the document title', () => {
     setActivePinia(createPinia())
     const stack = new PageStack({
       root: 'pages/tabbar/tabbar',
-      history: memoryHistory(),
+      history: fakeHistory(),
       routes: [
         { route: 'pages/tabbar/tabbar', load: async () => ({ default: bare }) },
         { route: 'pages/pay/pay', load: async () => ({ default: titled('确认订单') }) },

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import screen from './detail.vue'
 import { mountPage, type MountedPage } from '@/test/mount-page'
+import { micro, tap } from './test-taps'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
 import { fail, ok, type Reply } from '@/test/fake-backend'
 
@@ -31,10 +31,6 @@ const HERE = { longitude: 113.264385, latitude: 23.129112 }
 
 const profile = (vip: unknown, isStore: unknown): Reply => ok({ info: { vip, username: '林小满' }, isStore, residue: '0.00', score: 0, personal_level: 1 })
 
-const micro = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-  await flushPromises()
-}
 
 beforeEach(() => {
   phone = useFakePlatform({ [DETAIL]: ok({ oilPriceList: GRADES }), [USER]: profile(true, false), [PAY]: ok(PAGE) })
@@ -46,13 +42,6 @@ async function open(station: Record<string, unknown> = STATION, id = '3'): Promi
   const p = await mountPage(screen, { query: { id }, state: { ...HERE }, handed: station })
   await micro()
   return p
-}
-const tap = async (p: MountedPage, selector: string, text?: string) => {
-  const all = p.wrapper.findAll(selector)
-  const el = text === undefined ? all[0] : all.find((e) => e.text() === text)
-  if (!el) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  await el.trigger('click')
-  await micro()
 }
 const chips = (p: MountedPage, kind: 'grade' | 'gun') => p.wrapper.findAll(`.oil-detail__${kind}`).map((c) => [c.text(), c.classes('oil-detail__chip--on')])
 const opened = () => phone.nav.filter((n) => n.type === 'open').map((n) => (n as { target: string }).target)

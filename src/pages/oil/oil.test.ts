@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import screen from './oil.vue'
 import { mountPage, type MountedPage } from '@/test/mount-page'
+import { micro, tap } from './test-taps'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
 import { fail, ok, type RecordedRequest, type Reply } from '@/test/fake-backend'
 
@@ -41,10 +41,6 @@ function stations(req: RecordedRequest): Reply {
   )
 }
 
-const micro = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
-  await flushPromises()
-}
 const wait = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
   await micro()
@@ -82,13 +78,6 @@ async function open(state: Record<string, unknown> = HERE): Promise<MountedPage>
 const sent = () => phone.backend.to(LIST).map((r) => r.fields)
 const names = (p: MountedPage) => p.wrapper.findAll('.station__name').map((n) => n.text())
 const filterTexts = (p: MountedPage) => p.wrapper.findAll('.oil-filter__item').map((b) => b.text())
-const tap = async (p: MountedPage, selector: string, text?: string) => {
-  const all = p.wrapper.findAll(selector)
-  const el = text === undefined ? all[0] : all.find((e) => e.text() === text)
-  if (!el) throw new Error(`nothing to tap: ${selector} ${text ?? ''}`)
-  await el.trigger('click')
-  await micro()
-}
 async function pickInRegion(p: MountedPage, ...levels: string[]) {
   await tap(p, '.oil-filter__area')
   const cols = ['.region__col--p', '.region__col--c', '.region__col--a']

@@ -2,56 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mountPage } from '@/test/mount-page'
 import { mount, flushPromises } from '@vue/test-utils'
-import { PageStack, goBetweenOwnEntries, parseTarget, formatTarget, type HistoryPort, type RouteEntry } from './stack'
+import { PageStack, goBetweenOwnEntries, parseTarget, formatTarget, type RouteEntry } from './stack'
+import { fakeHistory } from '@/test/fake-history'
 import PageHost from './PageHost.vue'
 import { onPageHide, onPageLoad, onPageShow, onPageUnload } from './lifecycle'
-
-/** A history with the browser's shape: entries, an index, and popstate after go(). */
-function fakeHistory(initialHash = '') {
-  const entries: Array<{ state: unknown; hash: string }> = [{ state: null, hash: initialHash }]
-  let index = 0
-  let listener: ((state: unknown, hash: string) => void) | null = null
-  const port: HistoryPort & { entries: typeof entries; index(): number; userBack(): void; userForward(): void; typeHash(h: string): void } = {
-    get state() {
-      return entries[index]!.state
-    },
-    get hash() {
-      return entries[index]!.hash
-    },
-    push(state, hash) {
-      entries.splice(index + 1)
-      entries.push({ state, hash })
-      index++
-    },
-    replace(state, hash) {
-      entries[index] = { state, hash }
-    },
-    go(delta) {
-      const next = Math.min(Math.max(index + delta, 0), entries.length - 1)
-      if (next === index) return
-      index = next
-      queueMicrotask(() => listener?.(entries[index]!.state, entries[index]!.hash))
-    },
-    onPop(l) {
-      listener = l
-    },
-    entries,
-    index: () => index,
-    userBack() {
-      port.go(-1)
-    },
-    userForward() {
-      port.go(1)
-    },
-    typeHash(hash) {
-      entries.splice(index + 1)
-      entries.push({ state: null, hash })
-      index++
-      queueMicrotask(() => listener?.(null, hash))
-    },
-  }
-  return port
-}
 
 const log: string[] = []
 function screen(name: string) {
