@@ -4,7 +4,7 @@ export default {
   overrides: [
     { files: ['**/*.vue'], customSyntax: 'postcss-html' },
     // the palette itself
-    { files: ['src/styles/tokens.css'], rules: { 'color-no-hex': null, 'color-named': null, 'function-disallowed-list': null } },
+    { files: ['src/styles/tokens.css', 'src/styles/palette.css'], rules: { 'color-no-hex': null, 'color-named': null, 'function-disallowed-list': null } },
   ],
   ignoreFiles: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'server/static/**', 'app-assets/**', 'art/**'],
   rules: {

@@ -69,7 +69,6 @@ export default defineConfig({
     __APP_VERSION_NAME__: JSON.stringify('2.1.3'),
   },
   build: {
-    sourcemap: true,
     target: 'es2020',
     // a web view without module preloading still loads every chunk, only a little later
     modulePreload: { polyfill: false },

@@ -3,6 +3,8 @@
 // brings along weigh as much as a screen. A route whose screen is not built yet shows the
 // pending screen.
 import type { Component } from 'vue'
+// the colours of the screens behind the start screen come with their index
+import '@/styles/palette.css'
 
 type Loader = () => Promise<{ default: Component }>
 
