@@ -2,6 +2,7 @@
 // phone's size, screenshots kept under test-results/screens.
 
 import fs from 'node:fs'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
@@ -25,6 +26,8 @@ export interface Journey {
   call(pathName: string, fields: Record<string, string>): Promise<{ code: number; msg: string; data: any }>
   /** signs in through the backend and stores the token as the app does */
   signIn(phone?: string, password?: string): Promise<string>
+  /** signs in as `phone` for this journey only: a fresh page storage holding the token alone */
+  signInAs(phone: string, password?: string): Promise<void>
   shot(name: string): Promise<void>
   /** the live screen of a route ("pages/index/good", or "index/good"), the topmost if it is open twice */
   screen(route: string): Locator
@@ -113,6 +116,16 @@ export async function startJourney(overrides: Partial<Settings> = {}, options: J
       return token
     },
     screen: (route) => page.locator(`[data-route="${route.startsWith('pages/') ? route : 'pages/' + route}"]`).last(),
+    async signInAs(phone, password = 'demo1234') {
+      const r = await journey.call('common/login', { mobile: phone, password, latitude: '', longtitude: '' })
+      // a loose backend may send the token itself as the answer
+      const token = typeof r.data === 'string' ? r.data : (r.data?.token as string)
+      await page.goto(base)
+      await page.evaluate((t) => {
+        localStorage.clear()
+        localStorage.setItem('token', JSON.stringify(t))
+      }, token)
+    },
     async shot(name) {
       fs.mkdirSync(SCREENS, { recursive: true })
       await page.screenshot({ path: path.join(SCREENS, name + '.png') })
@@ -148,4 +161,23 @@ export async function storageOf(page: Page): Promise<Record<string, unknown>> {
     }
     return out
   })
+}
+
+/**
+ * One journey for the file: started before its tests with these settings, closed after them (failing
+ * on any page error or accessibility finding), and each test starting from the seed on a blank page.
+ */
+export function journeyPerFile(overrides: Partial<Settings> = {}, options: JourneyOptions = {}): () => Journey {
+  let j: Journey | undefined
+  beforeAll(async () => {
+    j = await startJourney(overrides, options)
+  })
+  afterAll(async () => {
+    await j?.close()
+  })
+  beforeEach(async () => {
+    await j!.admin('reset')
+    await j!.page.goto('about:blank')
+  })
+  return () => j!
 }

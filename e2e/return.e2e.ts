@@ -1,29 +1,18 @@
 // Journeys through what the app does when the world changes under it: location refused, the
 // network back after a failed start, and a sign-in that a screen asked for.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { describe, expect, it } from 'vitest'
+import { journeyPerFile } from './harness'
 
-let j: Journey
+const journey = journeyPerFile()
 
-beforeAll(async () => {
-  j = await startJourney()
-})
-afterAll(async () => {
-  await j?.close()
-})
-beforeEach(async () => {
-  await j.admin('reset')
-  await j.page.goto('about:blank')
-})
-
-const tab = (name: string) => j.page.locator('.tabbar__item', { hasText: name })
+const tab = (name: string) => journey().page.locator('.tabbar__item', { hasText: name })
 
 /** Closes every modal the failures put up. */
 async function dismissModals() {
-  const confirm = j.page.locator('.van-dialog:visible .van-dialog__confirm')
+  const confirm = journey().page.locator('.van-dialog:visible .van-dialog__confirm')
   for (let i = 0; i < 10; i++) {
-    await j.page.waitForTimeout(400)
+    await journey().page.waitForTimeout(400)
     if ((await confirm.count()) === 0) return
     await confirm.last().click({ force: true })
   }
@@ -31,10 +20,10 @@ async function dismissModals() {
 
 describe('the area label', () => {
   it('with location refused, it says nothing once the lookup has ended, and still opens the picker', async () => {
-    const context = await j.browser.newContext({ viewport: { width: 390, height: 844 }, permissions: [], serviceWorkers: 'block' })
+    const context = await journey().browser.newContext({ viewport: { width: 390, height: 844 }, permissions: [], serviceWorkers: 'block' })
     const page = await context.newPage()
     try {
-      await page.goto(j.base)
+      await page.goto(journey().base)
       const name = page.locator('[data-route="pages/tabbar/tabbar"] .area-bar__name').first()
       await name.waitFor({ state: 'attached' })
       await expect.poll(() => name.textContent(), { timeout: 8000 }).toBe('')
@@ -51,8 +40,8 @@ describe('the area label', () => {
 
 describe('back online', () => {
   it('the mall tab that failed offline fills by itself when the network returns', async () => {
-    const { page, context } = j
-    await page.goto(j.base)
+    const { page, context } = journey()
+    await page.goto(journey().base)
     await page.locator('.hot-card').first().waitFor()
     // the backend out of reach: every ask fails as with no network
     await page.route('**/index.php/api/**', (r) => r.abort('internetdisconnected'))
@@ -69,26 +58,26 @@ describe('back online', () => {
     await page.waitForTimeout(100)
     await context.setOffline(false)
     await page.locator('.mall-menu__item').first().waitFor({ timeout: 8000 })
-    await j.shot('return-mall-back-online')
+    await journey().shot('return-mall-back-online')
   })
 })
 
 describe('signing in', () => {
   it('a visitor asked to sign in on a goods detail is back on it afterwards, and back leads home', async () => {
-    const { page } = j
-    await page.goto(j.base)
+    const { page } = journey()
+    await page.goto(journey().base)
     await page.evaluate(() => localStorage.clear())
     const link = '#/pages/index/good?id=1&_self=1&_group=1&store=-1'
-    await page.goto(j.base + link)
-    const login = j.screen('login/login')
-    await login.locator('input[type="tel"]').fill(j.server.demo.settings.demoPhone)
-    await login.locator('input[type="password"]').fill(j.server.demo.settings.demoPassword)
+    await page.goto(journey().base + link)
+    const login = journey().screen('login/login')
+    await login.locator('input[type="tel"]').fill(journey().server.demo.settings.demoPhone)
+    await login.locator('input[type="password"]').fill(journey().server.demo.settings.demoPassword)
     await login.getByRole('button', { name: '登录' }).click()
     await page.getByText('登录成功').waitFor()
     await expect.poll(() => page.evaluate(() => location.hash), { timeout: 6000 }).toBe(link)
-    await j.screen('index/good').getByText('立即下单').waitFor()
+    await journey().screen('index/good').getByText('立即下单').waitFor()
     expect(await page.locator('[data-route="pages/login/login"]').count()).toBe(0)
-    await j.shot('return-signed-in-goods')
+    await journey().shot('return-signed-in-goods')
     await page.goBack()
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/tabbar/tabbar')
     expect(await page.locator('[data-route="pages/login/login"]').count()).toBe(0)

@@ -1,34 +1,14 @@
 // What users minded on a second pass: merchant tools that say at once who they are for, a card
 // bound a moment ago that shows on the screen that asked for it, and a toast readable once shown.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { describe, expect, it } from 'vitest'
+import { journeyPerFile } from './harness'
 
-let j: Journey
+const journey = journeyPerFile()
 
-beforeAll(async () => {
-  j = await startJourney()
-})
-afterAll(async () => {
-  await j?.close()
-})
-beforeEach(async () => {
-  await j.admin('reset')
-  await j.page.goto('about:blank')
-})
-
-/** Signs in as `phone` for this journey only: the token goes into the page's storage. */
-async function signInAs(phone: string) {
-  const r = await j.call('common/login', { mobile: phone, password: 'demo1234', latitude: '', longtitude: '' })
-  await j.page.goto(j.base)
-  await j.page.evaluate((t) => {
-    localStorage.clear()
-    localStorage.setItem('token', JSON.stringify(t))
-  }, r.data.token as string)
-}
 
 async function idle() {
-  await expect.poll(() => j.page.locator('.vt-loading:visible').count(), { timeout: 5000 }).toBe(0)
+  await expect.poll(() => journey().page.locator('.vt-loading:visible').count(), { timeout: 5000 }).toBe(0)
 }
 
 describe('merchant tools', () => {
@@ -36,11 +16,11 @@ describe('merchant tools', () => {
     ['pages/store/redpacket', '发放红包'],
     ['pages/store/group', '添加商品'],
   ])('a plain user opening %s is told at once that it is for store owners, before any field, and back leaves', async (route, title) => {
-    const plain = j.server.demo.settings.demoPhone
+    const plain = journey().server.demo.settings.demoPhone
     // the seeded demo account owns no store
-    expect(j.server.demo.store.db.value('SELECT COUNT(*) FROM users WHERE mobile = ? AND store_id IS NOT NULL', plain)).toBe(0)
-    await signInAs(plain)
-    const { page } = j
+    expect(journey().server.demo.store.db.value('SELECT COUNT(*) FROM users WHERE mobile = ? AND store_id IS NOT NULL', plain)).toBe(0)
+    await journey().signInAs(plain)
+    const { page } = journey()
     // every input and button the screen ever shows, counted as it appears
     await page.evaluate(() => {
       const w = window as Window & { __fields?: number }
@@ -50,13 +30,13 @@ describe('merchant tools', () => {
       }).observe(document.body, { subtree: true, childList: true })
     })
     await page.evaluate((r) => (location.hash = '#/' + r), route)
-    const screen = j.screen(route)
+    const screen = journey().screen(route)
     await screen.locator('.store-only').waitFor()
     expect(await screen.locator('.navbar__title').textContent()).toBe(title)
     expect(await screen.locator('.store-only__text').textContent()).toBe('您还没有开通店铺')
     expect(await page.evaluate(() => (window as Window & { __fields?: number }).__fields)).toBe(0)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
-    await j.shot('usage-two-' + route.split('/')[2] + '-not-owner')
+    await journey().shot('usage-two-' + route.split('/')[2] + '-not-owner')
     await screen.getByRole('button', { name: '返回' }).last().click()
     await page.locator('.tabbar').waitFor()
   })
@@ -64,7 +44,7 @@ describe('merchant tools', () => {
 
 /** Fills the credit-card form, sends the SMS code (the demo's 123456) and saves. */
 async function bindCreditCard() {
-  const form = j.screen('pages/credit/form')
+  const form = journey().screen('pages/credit/form')
   await form.locator('.card-form__pick').waitFor()
   await idle()
   const values: Record<string, string> = {
@@ -87,11 +67,11 @@ async function bindCreditCard() {
 
 describe('a card bound a moment ago', () => {
   it('as the member: 卡包 → 还款 → ⊕, bind a credit card by SMS, and back on 还款 the new card shows', async () => {
-    await signInAs(j.server.demo.settings.memberPhone)
-    const { page } = j
-    await page.goto(j.base + '#/pages/credit/credit')
-    await j.screen('pages/credit/credit').getByRole('button', { name: '还款' }).click()
-    const repay = j.screen('pages/credit/repayment')
+    await journey().signInAs(journey().server.demo.settings.memberPhone)
+    const { page } = journey()
+    await page.goto(journey().base + '#/pages/credit/credit')
+    await journey().screen('pages/credit/credit').getByRole('button', { name: '还款' }).click()
+    const repay = journey().screen('pages/credit/repayment')
     await repay.locator('.credit-card').first().waitFor()
     await idle()
     const before = await repay.locator('.credit-card').count()
@@ -106,13 +86,13 @@ describe('a card bound a moment ago', () => {
 
     await repay.locator('.credit-card', { hasText: '4563' }).waitFor({ timeout: 5000 })
     expect(await repay.locator('.credit-card').count()).toBe(before + 1)
-    await j.shot('usage-two-repayment-new-card')
+    await journey().shot('usage-two-repayment-new-card')
   })
 
   it('信用卡管理 has the same ⊕: the card bound there is listed on return', async () => {
-    await signInAs(j.server.demo.settings.memberPhone)
-    await j.page.goto(j.base + '#/pages/credit/card')
-    const list = j.screen('pages/credit/card')
+    await journey().signInAs(journey().server.demo.settings.memberPhone)
+    await journey().page.goto(journey().base + '#/pages/credit/card')
+    const list = journey().screen('pages/credit/card')
     await list.locator('.cards__card').first().waitFor()
     await idle()
     const before = await list.locator('.cards__card').count()
