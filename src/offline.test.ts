@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { onStaleChunk } from './offline'
+import { leavingTracker, onStaleChunk } from './offline'
 
 function store(initial: string | null = null, failWrite = false) {
   let v = initial
@@ -42,5 +42,28 @@ describe('a chunk that fails to load', () => {
     expect(onStaleChunk(store(null, true), reload, 'b', false)).toBe(false)
     expect(onStaleChunk(null, reload, 'b', false)).toBe(false)
     expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('a preload that fails while the document is leaving', () => {
+  it.each([
+    // [events, ms later, leaving]
+    [[], 0, false],
+    [['beforeunload'], 0, true],
+    [['beforeunload'], 3500, false],
+    [['pagehide'], 3500, true],
+    [['beforeunload', 'pagehide'], 3500, true],
+    [['pagehide', 'pageshow'], 0, false],
+  ])('after %j and %i ms, leaving is %s', (events, later, leaving) => {
+    vi.useFakeTimers()
+    try {
+      const target = new EventTarget()
+      const isLeaving = leavingTracker(target as unknown as Window, 3000)
+      for (const e of events) target.dispatchEvent(new Event(e))
+      vi.advanceTimersByTime(later)
+      expect(isLeaving()).toBe(leaving)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
