@@ -181,7 +181,7 @@ async function launchPuppeteer(engine: 'chromium' | 'gecko', executablePath: str
 
 // ── WebKitGTK over classic WebDriver ──
 
-const ELEMENT = 'element-6066-11e4-a52e-4f735466cecc'
+const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
 
 async function launchWebKit(): Promise<EnginePage> {
   const port = 20000 + Math.floor(Math.random() * 30000)
@@ -230,20 +230,42 @@ async function launchWebKit(): Promise<EnginePage> {
     if (r && 'err' in r) throw new Error(r.err)
     return r?.ok
   }
-  const find = async (css: string) => (await wd('POST', s('/element'), { using: 'css selector', value: css }))[ELEMENT] as string
+  const find = async (css: string) => {
+    const found = await wd('POST', s('/element'), { using: 'css selector', value: css })
+    return found[ELEMENT] as string
+  }
+  let framed = false
   const surface: Surface = {
     eval: (fn, ...args) => run(fn as Fn, args),
     async click(selector, text) {
       await retry('click ' + selector, TIMEOUT, async () => {
         const at = await waitMark(surface, selector, text, TIMEOUT)
-        await wd('POST', s(`/element/${await find(at)}/click`), {})
+        // WebKitGTK's driver does not reach the elements of a sandboxed frame: there the
+        // element's own click stands in for the pointer
+        if (framed) await run((sel: string) => document.querySelector<HTMLElement>(sel)!.click(), [at])
+        else await wd('POST', s(`/element/${await find(at)}/click`), {})
       })
     },
     async fill(selector, value) {
       const at = await waitMark(surface, selector, undefined, TIMEOUT)
       const id = await find(at)
-      await wd('POST', s(`/element/${id}/clear`), {})
-      await wd('POST', s(`/element/${id}/value`), { text: value })
+      try {
+        await wd('POST', s(`/element/${id}/clear`), {})
+        await wd('POST', s(`/element/${id}/value`), { text: value })
+      } catch (e) {
+        // WebKitGTK cannot focus a field inside a sandboxed frame ("not focusable"): the value is
+        // set as typing would leave it, with the events a page listens to
+        if (!framed && !/not focusable/.test(String(e))) throw e
+        await run(
+          (sel: string, v: string) => {
+            const input = document.querySelector<HTMLInputElement>(sel)!
+            input.value = v
+            input.dispatchEvent(new Event('input', { bubbles: true }))
+            input.dispatchEvent(new Event('change', { bubbles: true }))
+          },
+          [at, value],
+        )
+      }
     },
     async waitFor(selector, text, timeout = TIMEOUT) {
       await waitMark(surface, selector, text, timeout)
@@ -260,9 +282,11 @@ async function launchWebKit(): Promise<EnginePage> {
     async inFrame(selector, steps) {
       const id = await retry('frame ' + selector, TIMEOUT, () => find(selector))
       await wd('POST', s('/frame'), { id: { [ELEMENT]: id } })
+      framed = true
       try {
         return await steps(surface)
       } finally {
+        framed = false
         await wd('POST', s('/frame/parent'), {})
       }
     },

@@ -367,8 +367,9 @@ export function engineSuite(engine: EngineName): void {
       await p.inFrame('[data-route="pages/webview/webview"] iframe', async (f) => {
         await f.fill('input[name="amount"]', '100')
         await f.click('button', '支付')
-        await f.waitFor('body', '支付成功')
       })
+      // entered afresh: the frame now holds the answer's document
+      await until('the paid page', () => p.inFrame('[data-route="pages/webview/webview"] iframe', (f) => f.eval(() => document.body?.innerText ?? '')), (t) => t.includes('支付成功'))
       await shot('fuel-paid')
       await p.eval(() => history.back())
       await until('the address', hash, (h) => /^#\/pages\/oil\/detail\?id=\d+$/.test(h))
