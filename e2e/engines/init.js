@@ -38,7 +38,7 @@
       if (t && t !== w && t.tagName) {
         keep('resource', t.tagName.toLowerCase() + ' ' + (t.currentSrc || t.src || t.href || '(no address)') + ' src="' + (t.getAttribute('src') || t.getAttribute('href') || '') + '"')
       } else {
-        keep('error', (e.error && e.error.stack) || e.message)
+        keep('error', e.message + (e.error && e.error.stack ? '\n' + e.error.stack : ''))
       }
     },
     true,

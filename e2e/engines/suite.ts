@@ -76,7 +76,11 @@ function freezeInPage(on: boolean): void {
   if (!on) return
   const style = document.createElement('style')
   style.id = id
-  style.textContent = '*,*::before,*::after{animation-play-state:paused!important;transition:none!important;caret-color:transparent!important}'
+  // a video's controls and a framed document are drawn by the browser itself, each its own way:
+  // their boxes stay, their content is left out of the comparison
+  style.textContent =
+    '*,*::before,*::after{animation-play-state:paused!important;transition:none!important;caret-color:transparent!important}' +
+    'video,iframe{visibility:hidden!important}'
   document.head.appendChild(style)
 }
 
