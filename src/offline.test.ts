@@ -67,3 +67,25 @@ describe('a preload that fails while the document is leaving', () => {
     }
   })
 })
+
+describe('the app’s stale-chunk handler', () => {
+  it.each([
+    // [what happened before the failed load, a reload is marked]
+    ['nothing: the chunk is gone', [], true],
+    ['the document is being left (a navigation away aborts its loads)', ['beforeunload'], false],
+    ['the document was hidden on its way out', ['pagehide'], false],
+  ])('%s', async (_what, events, marked) => {
+    vi.resetModules()
+    const { reloadOnStaleChunks } = await import('./offline')
+    const reload = vi.fn()
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload } as Location)
+    sessionStorage.clear()
+    reloadOnStaleChunks()
+    for (const e of events) window.dispatchEvent(new Event(e))
+    window.dispatchEvent(new Event('vite:preloadError'))
+    expect(sessionStorage.getItem('vt-stale-reload') !== null).toBe(marked)
+    expect(reload).toHaveBeenCalledTimes(marked ? 1 : 0)
+    // a later visit of the page starts with a clean slate
+    window.dispatchEvent(new Event('pageshow'))
+  })
+})
