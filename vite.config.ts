@@ -7,11 +7,26 @@ import { inlineEntryCss } from './scripts/inline-css.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 
+// The entry chunk is running before any screen can be asked for, so a screen never preloads it:
+// Firefox reports such a preload of the running entry as a failed load.
+const entryFiles = new Set<string>()
+const entryNames = {
+  name: 'veltamo:entry-names',
+  // before the preload lists are written, with the chunks' final (hashed) names
+  generateBundle: {
+    order: 'pre' as const,
+    handler(_options: unknown, bundle: Record<string, { type: string; isEntry?: boolean; fileName: string }>) {
+      for (const out of Object.values(bundle)) if (out.type === 'chunk' && out.isEntry) entryFiles.add(out.fileName)
+    },
+  },
+}
+
 export default defineConfig({
   // relative asset addresses, so the built app works under any sub-path
   base: './',
   publicDir: 'app-assets',
   plugins: [
+    entryNames,
     vue(),
     // the app's own stylesheet travels inside index.html
     inlineEntryCss(),
@@ -71,7 +86,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     // a web view without module preloading still loads every chunk, only a little later
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => !entryFiles.has(d)) },
     chunkSizeWarningLimit: 600,
     rollupOptions: {
       // a components folder's index only re-exports: a screen that takes one piece from it

@@ -3,11 +3,10 @@
 // pending screen, which must pass as well. The sheets and pop-ups a tap opens are scanned too,
 // while they show.
 
-import fs from 'node:fs'
-import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
+import { accountOf, queryOf as routeQuery, ROUTES, whoFor, type Who } from './routes'
 
 let j: Journey
 
@@ -17,49 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await j?.close()
 })
-
-// the registry's routes, read from its table as written
-const registry = fs.readFileSync(path.resolve(import.meta.dirname, '../src/pages.ts'), 'utf8')
-const ROUTES = [...registry.matchAll(/^\s*\['(pages\/[a-z_]+\/[a-z_]+)'/gm)].map((m) => m[1]!)
-
-type Who = 'demo' | 'member' | 'owner' | 'nobody'
-
-function queryOf(route: string): string {
-  const db = j.server.demo.store.db
-  const order = db.value('SELECT COALESCE(MAX(id), 0) FROM orders WHERE user_id = 1 AND store_id = -1')
-  const storeOrder = db.value('SELECT COALESCE(MAX(id), 0) FROM orders WHERE store_id = 101')
-  const known: Record<string, string> = {
-    'pages/index/list': 'keyword=' + encodeURIComponent('汤'),
-    'pages/index/list_self': 'keyword=' + encodeURIComponent('汤'),
-    'pages/index/shop': 'id=101',
-    'pages/index/good': 'id=1&_self=1&_group=1&store=-1',
-    'pages/pay/pay': `order=${order}&sence=order&store=-1`,
-    'pages/pay/form': 'good=1&store=-1',
-    'pages/pay/result': 'type=normal',
-    'pages/oil/detail': 'id=1',
-    'pages/credit/list': 'type=1&title=' + encodeURIComponent('我的卡包'),
-    'pages/order/comment': `order=${order}&sence=order&store=-1`,
-    'pages/order/express_detail': `order=${order}&sence=order&store=-1`,
-    'pages/order/detail': `order=${order}&sence=order`,
-    'pages/person/detail': 'title=' + encodeURIComponent('余额明细') + '&type=1',
-    'pages/address/edit': 'id=0',
-    'pages/about/answer': 'id=1',
-    'pages/about/credit': 'id=1&title=' + encodeURIComponent('信用卡攻略'),
-    'pages/store/commodity': 'type=1',
-    'pages/store/form': 'id=0',
-    'pages/store/cheap': 'id=0',
-    'pages/store/normal_remark': `id=${storeOrder}`,
-    'pages/video/player': 'url=' + encodeURIComponent(j.base + 'static/none.mp4') + '&cover=',
-  }
-  return known[route] ?? ''
-}
-
-function whoFor(route: string): Who {
-  if (route === 'pages/login/login' || route === 'pages/login/forget') return 'nobody'
-  if (route === 'pages/login/upload') return 'member'
-  if (route.startsWith('pages/store/')) return 'owner'
-  return 'demo'
-}
 
 /** The taps that open a screen's sheets and pop-ups: each step ends with what it opened showing. */
 type Step = [what: string, open: (screen: Locator) => Promise<void>]
@@ -124,8 +80,7 @@ const tokens = new Map<Who, string>()
 async function tokenOf(who: Who): Promise<string> {
   if (who === 'nobody') return ''
   if (!tokens.has(who)) {
-    const s = j.server.demo.settings
-    const [phone, password] = who === 'demo' ? [s.demoPhone, s.demoPassword] : who === 'member' ? [s.memberPhone, s.memberPassword] : [s.ownerPhone, s.ownerPassword]
+    const [phone, password] = accountOf(j.server, who)
     const r = await j.call('common/login', { mobile: phone, password, latitude: '', longtitude: '' })
     tokens.set(who, typeof r.data === 'string' ? r.data : (r.data?.token as string))
   }
@@ -151,7 +106,7 @@ describe('every route', () => {
         localStorage.clear()
         if (t) localStorage.setItem('token', JSON.stringify(t))
       }, token)
-      const q = queryOf(route)
+      const q = routeQuery(j.server, j.base, route)
       // a fresh start on the route, as a link from outside opens it
       await page.goto('about:blank')
       if (route.startsWith('pages/webview/')) {

@@ -1,6 +1,8 @@
-// npm test: lint, type checks, unit and screen tests, build, then the browser journeys.
+// npm test: lint, type checks, unit and screen tests, build, the browser journeys, then the same
+// routes and main journeys in Chromium, Firefox and WebKit.
 import { spawnSync } from 'node:child_process'
 import { ensureChromium } from './chromium.mjs'
+import { ensureEngines } from './engines.mjs'
 
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
@@ -25,4 +27,7 @@ for (const [name, cmd, args] of steps) run(name, cmd, args)
 const chromium = ensureChromium()
 if (!chromium) process.exit(1)
 run('browser journeys', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], { ...process.env, CHROMIUM_PATH: chromium })
+const firefox = ensureEngines()
+if (!firefox) process.exit(1)
+run('engines (Chromium, Firefox, WebKit)', 'npx', ['vitest', 'run', '-c', 'vitest.engines.config.ts'], { ...process.env, CHROMIUM_PATH: chromium, FIREFOX_PATH: firefox })
 console.log('\n✓ all test layers passed')

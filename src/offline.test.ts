@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { onStaleChunk } from './offline'
+import { leavingTracker, onStaleChunk } from './offline'
 
 function store(initial: string | null = null, failWrite = false) {
   let v = initial
@@ -42,5 +42,50 @@ describe('a chunk that fails to load', () => {
     expect(onStaleChunk(store(null, true), reload, 'b', false)).toBe(false)
     expect(onStaleChunk(null, reload, 'b', false)).toBe(false)
     expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('a preload that fails while the document is leaving', () => {
+  it.each([
+    // [events, ms later, leaving]
+    [[], 0, false],
+    [['beforeunload'], 0, true],
+    [['beforeunload'], 3500, false],
+    [['pagehide'], 3500, true],
+    [['beforeunload', 'pagehide'], 3500, true],
+    [['pagehide', 'pageshow'], 0, false],
+  ])('after %j and %i ms, leaving is %s', (events, later, leaving) => {
+    vi.useFakeTimers()
+    try {
+      const target = new EventTarget()
+      const isLeaving = leavingTracker(target as unknown as Window, 3000)
+      for (const e of events) target.dispatchEvent(new Event(e))
+      vi.advanceTimersByTime(later)
+      expect(isLeaving()).toBe(leaving)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('the app’s stale-chunk handler', () => {
+  it.each([
+    // [what happened before the failed load, a reload is marked]
+    ['nothing: the chunk is gone', [], true],
+    ['the document is being left (a navigation away aborts its loads)', ['beforeunload'], false],
+    ['the document was hidden on its way out', ['pagehide'], false],
+  ])('%s', async (_what, events, marked) => {
+    vi.resetModules()
+    const { reloadOnStaleChunks } = await import('./offline')
+    const reload = vi.fn()
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, reload } as Location)
+    sessionStorage.clear()
+    reloadOnStaleChunks()
+    for (const e of events) window.dispatchEvent(new Event(e))
+    window.dispatchEvent(new Event('vite:preloadError'))
+    expect(sessionStorage.getItem('vt-stale-reload') !== null).toBe(marked)
+    expect(reload).toHaveBeenCalledTimes(marked ? 1 : 0)
+    // a later visit of the page starts with a clean slate
+    window.dispatchEvent(new Event('pageshow'))
   })
 })

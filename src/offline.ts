@@ -77,9 +77,37 @@ function sessionStore(): MarkStore | null {
   }
 }
 
+/**
+ * Whether the document is on its way out: a navigation away aborts the loads still running (a
+ * screen's preloads in the first moment after a start), and those failures say nothing about the
+ * build. Set when the document is asked to unload; a navigation that did not happen (a download, a
+ * refused leave) clears it again after a moment, a page restored from the back-forward cache at once.
+ */
+export function leavingTracker(target: Pick<Window, 'addEventListener'>, settleMs = 3000): () => boolean {
+  let leaving = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  target.addEventListener('beforeunload', () => {
+    leaving = true
+    clearTimeout(timer)
+    timer = setTimeout(() => (leaving = false), settleMs)
+  })
+  target.addEventListener('pagehide', () => {
+    clearTimeout(timer)
+    leaving = true
+  })
+  target.addEventListener('pageshow', () => {
+    clearTimeout(timer)
+    leaving = false
+  })
+  return () => leaving
+}
+
 /** Vite reports every lazy chunk (screen, dialog module) that failed to load. */
 export function reloadOnStaleChunks(): void {
+  const leaving = leavingTracker(window)
   window.addEventListener('vite:preloadError', () => {
+    // aborted by the navigation away, not replaced by a deploy
+    if (leaving()) return
     onStaleChunk(sessionStore(), () => window.location.reload())
   })
 }

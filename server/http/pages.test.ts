@@ -65,6 +65,20 @@ describe('reg.page', () => {
     expect(res.body).toBe('<form method="post"><input name="ticket" value="&quot;&gt;&lt;script&gt;"></form>')
   })
 
+  it.each([
+    // [Host header, what form-action and img-src allow besides 'self']
+    ['127.0.0.1:8080', "'self' http://127.0.0.1:8080"],
+    ['shop.example', "'self' http://shop.example"],
+    ['[::1]:9000', "'self' http://[::1]:9000"],
+    ["evil; script-src *", "'self';"],
+  ])('names its own origin for a framed, opaque page (Host %s)', async (host, allowed) => {
+    const app = pagesApp(shop, false)
+    const res = await app.inject({ method: 'GET', url: '/sandbox/shop/form?ticket=x', headers: { host } })
+    const policy = String(res.headers['content-security-policy'])
+    expect(policy).toContain(`form-action ${allowed}`)
+    expect(policy).not.toMatch(/script-src/)
+  })
+
   it('hands a plain form post its fields; keeps what the handler changed, unless it refused', async () => {
     const app = pagesApp(shop)
     const post = (fields: Record<string, string>) =>

@@ -74,6 +74,16 @@ export interface PageRoute {
 /** No script, no outside resources; forms post back to this server only. */
 export const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'"
 
+/**
+ * The same policy naming this server's origin too: the app frames these pages sandboxed, as an
+ * opaque origin, and WebKit then matches 'self' against nothing, so the page's form could not post.
+ */
+export function pagePolicy(origin: string): string {
+  // a Host header is the caller's to write: only a plain origin may enter the policy
+  if (!/^https?:\/\/[\w.-]+(:\d+)?$|^https?:\/\/\[[\da-f:.]+\](:\d+)?$/i.test(origin)) return PAGE_POLICY
+  return PAGE_POLICY.replace(/'self'/g, `'self' ${origin}`)
+}
+
 function texts(value: unknown): Record<string, string> {
   const out: Record<string, string> = Object.create(null)
   if (!value || typeof value !== 'object' || Array.isArray(value)) return out
@@ -144,7 +154,7 @@ export function registerPages(app: FastifyInstance, routes: readonly PageRoute[]
           .code(status)
           .type('text/html; charset=utf-8')
           .header('cache-control', 'no-store')
-          .header('content-security-policy', PAGE_POLICY)
+          .header('content-security-policy', pagePolicy(`${req.protocol}://${req.host}`))
           .header('referrer-policy', 'no-referrer')
           .send(body.text)
       },

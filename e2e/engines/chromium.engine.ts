@@ -1,0 +1,4 @@
+// The cross-engine layer in chromium.
+import { engineSuite } from './suite'
+
+engineSuite('chromium')

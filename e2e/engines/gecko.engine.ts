@@ -1,0 +1,4 @@
+// The cross-engine layer in gecko.
+import { engineSuite } from './suite'
+
+engineSuite('gecko')

@@ -1,0 +1,4 @@
+// The cross-engine layer in webkit.
+import { engineSuite } from './suite'
+
+engineSuite('webkit')
