@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './scripts/precompress.ts'
 import { inlineEntryCss } from './scripts/inline-css.ts'
-import { startFilesPlugin } from './scripts/start-files.ts'
+import { preloadTabScreen, startFilesPlugin } from './scripts/start-files.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 const start = startFilesPlugin()
@@ -20,6 +20,8 @@ export default defineConfig({
     // the app's own stylesheet travels inside index.html
     inlineEntryCss(),
     start.plugin,
+    // the tab screen's and home tab's chunks travel with the entry, not after it has run
+    preloadTabScreen(),
     VitePWA({
       // the app registers the worker itself (src/offline.ts): only in the browser, after the first draw
       injectRegister: false,

@@ -73,3 +73,45 @@ export function startFilesPlugin(): { plugin: Plugin; files: Set<string> } {
   }
   return { plugin, files }
 }
+
+/**
+ * The tab screen's chunk and what it imports, beyond what the entry already imports: index.html
+ * names them as module preloads, so they travel with the entry instead of after it has run.
+ */
+export function tabScreenPreloads(bundle: Bundle, module = 'src/pages/tabbar/tabbar.vue'): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+  const entry = chunks.find((c) => c.isEntry)
+  const eager = entry ? startFiles(bundle, []) : new Set<string>()
+  const tab = chunks.find((c) => [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].some((id) => id.replace(/\\/g, '/').endsWith(module)))
+  if (!tab) return []
+  return [...startFiles(bundle, [module])].filter((f) => f.endsWith('.js') && !eager.has(f))
+}
+
+/**
+ * The inline lines that preload them, only when the page opens on the start screen: a deep link
+ * loads its own screen and nothing of the start screen's. Absolute addresses, so the lazy import's
+ * own preload finds the link and asks no second time.
+ */
+export function preloadScript(files: string[]): string {
+  if (!files.length) return ''
+  return (
+    `<script>if(!/^#\\/(?!pages\\/tabbar\\/tabbar(?:[?]|$))./.test(location.hash))` +
+    `for(const f of ${JSON.stringify(files.map((f) => './' + f))}){const l=document.createElement('link');` +
+    `l.rel='modulepreload';l.crossOrigin='';l.href=new URL(f,location.href).href;document.head.append(l)}</script>`
+  )
+}
+
+export function preloadTabScreen(): Plugin {
+  return {
+    name: 'veltamo-preload-tab-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const script = preloadScript(tabScreenPreloads(ctx.bundle as unknown as Bundle))
+        return script ? html.replace('</head>', `  ${script}\n  </head>`) : html
+      },
+    },
+  }
+}
