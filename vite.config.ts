@@ -4,8 +4,12 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './scripts/precompress.ts'
 import { inlineEntryCss } from './scripts/inline-css.ts'
+import { preloadTabScreen, startFilesPlugin } from './scripts/start-files.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
+const start = startFilesPlugin()
+// the app's own pictures the start screen draws (tab bar, area bar)
+const START_PICTURES = /^static\/(tabbar|index|components)\//
 
 // The entry chunk is running before any screen can be asked for, so a screen never preloads it:
 // Firefox reports such a preload of the running entry as a failed load.
@@ -30,6 +34,9 @@ export default defineConfig({
     vue(),
     // the app's own stylesheet travels inside index.html
     inlineEntryCss(),
+    start.plugin,
+    // the tab screen's and home tab's chunks travel with the entry, not after it has run
+    preloadTabScreen(),
     VitePWA({
       // the app registers the worker itself (src/offline.ts): only in the browser, after the first draw
       injectRegister: false,
@@ -56,8 +63,15 @@ export default defineConfig({
         ],
       },
       workbox: {
-        // the shell, every screen chunk (the dialog module too) and the app's own pictures
+        // a first visit stores only the shell and what the start screen needs; every other screen
+        // is stored as it is opened (below), or by the idle fill (src/fill.ts)
         globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg}'],
+        manifestTransforms: [
+          (entries) => ({
+            manifest: entries.filter((e) => e.url === 'index.html' || e.url.endsWith('.webmanifest') || start.files.has(e.url) || START_PICTURES.test(e.url)),
+            warnings: [],
+          }),
+        ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
         cleanupOutdatedCaches: true,
         skipWaiting: true,
@@ -67,8 +81,21 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackAllowlist: [/\/(index\.html)?$/],
         navigateFallbackDenylist: [/\/index\.php\//, /\/demo\//, /\/sandbox\//, /\/uploads\//, /\/static\//],
-        // no runtime caching: API calls, admin and sandbox paths and uploads always reach the network
-        runtimeCaching: [],
+        // only the app's own files are stored as they are fetched: its hashed scripts and styles
+        // (named by content, so kept as they are) and its pictures; API calls (posts), admin and
+        // sandbox paths and uploads always reach the network
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(?:js|css)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: { cacheName: 'vt-screens', expiration: { maxEntries: 600 } },
+          },
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/static\/[^?]+\.(?:png|jpg|gif|svg)$/.test(url.pathname) && !url.pathname.includes('/uploads/'),
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: 'vt-pictures', expiration: { maxEntries: 200 } },
+          },
+        ],
       },
     }),
     // .br and .gz beside each built text file, served by Accept-Encoding

@@ -83,10 +83,12 @@ describe('installable and offline', () => {
       expect(tabScreen.y).toBeCloseTo(stripBox.y + stripBox.height, 0)
       // each request of the start reports its own failure
       await closeModals()
-      // views and screens not opened before still open from the stored files, their bars below the strip
+      // the start screen's views not opened before open from the stored files; a screen never
+      // opened says it needs the network, its bar below the strip
       await page.locator('.tabbar__item', { hasText: '蜜园' }).click()
       await page.locator('.farm__picture').waitFor({ state: 'attached' })
       await page.evaluate(() => (location.hash = '#/pages/old/old'))
+      await page.locator('[data-route="pages/old/old"] .offline-screen__text', { hasText: '此页面需要联网后打开' }).waitFor()
       const bar = page.locator('[data-route="pages/old/old"] .navbar__bar')
       await bar.waitFor()
       expect((await bar.boundingBox())!.y).toBeCloseTo(stripBox.y + stripBox.height, 0)
@@ -122,12 +124,23 @@ describe('installable and offline', () => {
     expect(assets.length).toBeGreaterThan(0)
     expect(assets.filter((r) => !r.fromWorker)).toEqual([])
 
-    const stored = await page.evaluate(async () => {
-      const urls: string[] = []
-      for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url)
-      return urls
-    })
+    const storedNow = () =>
+      page.evaluate(async () => {
+        const urls: string[] = []
+        for (const name of await caches.keys()) for (const req of await (await caches.open(name)).keys()) urls.push(req.url)
+        return urls
+      })
+    // stored at install: the start screen and the dialogs every failure shows, not the other screens
+    let stored = await storedNow()
     expect(stored.some((u) => /\/assets\/dialogs-vant-[\w-]+\.js$/.test(u))).toBe(true)
+    expect(stored.some((u) => /\/assets\/tabbar-[\w-]+\.js$/.test(u))).toBe(true)
+    expect(stored.filter((u) => /\/assets\/old-[\w-]+\.js$/.test(u))).toEqual([])
+    // a screen is stored once it has been opened
+    await page.evaluate(() => (location.hash = '#/pages/old/old'))
+    await page.locator('[data-route="pages/old/old"] .navbar__bar').waitFor()
+    await expect.poll(async () => (await storedNow()).some((u) => /\/assets\/old-[\w-]+\.js$/.test(u))).toBe(true)
+    await page.goBack()
+    stored = await storedNow()
     expect(stored.filter((u) => /\/(index\.php|demo|sandbox|uploads)\//.test(u))).toEqual([])
   })
 })

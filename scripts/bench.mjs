@@ -240,6 +240,7 @@ async function uploadMemory(start) {
 await homeTiming()
 await userWaits()
 await warmStart()
+await besideBarePage()
 writeFigures()
 
 async function homeTiming() {
@@ -315,18 +316,21 @@ async function userWaits() {
     figure('goods link: start-screen chunks loaded before back', link.startChunks, '', 'target 0')
     figure('goods link: start-screen API calls before back', link.startApi, '', 'target 0')
 
-    const costs = { 50: [], 500: [] }
-    for (let run = 0; run < 5; run++) {
-      const r = await nextPageRun(browser, base)
-      costs[50].push(r[50])
-      costs[500].push(r[500])
-    }
-    const median = (xs) => [...xs].sort((a, b) => a - b)[2]
-    const at50 = median(costs[50])
-    const at500 = median(costs[500])
-    figure('goods results: next page at 50 rows, main thread (median of 5, CPU 4x)', Math.round(at50), 'ms')
-    figure('goods results: next page at 500 rows, main thread (median of 5, CPU 4x)', Math.round(at500), 'ms')
-    figure('goods results: next page cost 500 / 50', Math.round((at500 / at50) * 100) / 100, '', 'target <= 1.3')
+    // one run's two figures are measured side by side in the same page, so their ratio is taken per
+    // run; the median of 9 with the spread, since a single run swings with the machine
+    const RUNS = 9
+    const runs = []
+    for (let run = 0; run < RUNS; run++) runs.push(await nextPageRun(browser, base))
+    const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+    const spread = (xs) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`
+    const at50 = median(runs.map((r) => r[50]))
+    const at500 = median(runs.map((r) => r[500]))
+    const ratios = runs.map((r) => r[500] / r[50])
+    const ratio = median(ratios)
+    figure(`goods results: next page at 50 rows, main thread (median of ${RUNS}, CPU 4x)`, Math.round(at50), 'ms', `spread ${spread(runs.map((r) => r[50]))} ms`)
+    figure(`goods results: next page at 500 rows, main thread (median of ${RUNS}, CPU 4x)`, Math.round(at500), 'ms', `spread ${spread(runs.map((r) => r[500]))} ms`)
+    const two = (x) => (Math.round(x * 100) / 100).toFixed(2)
+    figure(`goods results: next page cost 500 / 50 (median of ${RUNS} runs' ratios)`, Math.round(ratio * 100) / 100, '', `spread ${two(Math.min(...ratios))}–${two(Math.max(...ratios))}; target <= 1.3`)
   })
 }
 
@@ -347,14 +351,14 @@ async function inChromium(what, fn) {
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   })
   try {
-    await fn(browser, app.base)
+    await fn(browser, app.base, app)
   } finally {
     await browser.close().catch(() => {})
     app.stop()
   }
 }
 
-async function startDemo() {
+async function startDemo(distDir = dist) {
   const net = await import('node:net')
   const { spawn } = await import('node:child_process')
   const port = await new Promise((resolve) => {
@@ -365,7 +369,7 @@ async function startDemo() {
   })
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_FILE: ':memory:' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, DATA_FILE: ':memory:' },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   })
@@ -378,14 +382,68 @@ async function startDemo() {
     }
     await new Promise((r) => setTimeout(r, 100))
   }
+  const proxy = await countingProxy(port)
   return {
     base,
+    proxy,
     stop() {
+      proxy.close()
       try {
         process.kill(-server.pid)
       } catch {
         server.kill()
       }
+    },
+  }
+}
+
+/**
+ * A TCP relay in front of the demo backend that counts the bytes it hands the browser: what the
+ * page and its worker download, headers and compressed bodies, as a phone's plan counts them.
+ */
+async function countingProxy(port) {
+  const net = await import('node:net')
+  const sockets = new Set()
+  const stats = { down: 0, last: Date.now() }
+  const server = net.createServer((client) => {
+    const upstream = net.connect(port, '127.0.0.1')
+    sockets.add(client).add(upstream)
+    client.on('data', (d) => {
+      stats.last = Date.now()
+      upstream.write(d)
+    })
+    upstream.on('data', (d) => {
+      stats.down += d.length
+      stats.last = Date.now()
+      client.write(d)
+    })
+    const end = () => {
+      client.destroy()
+      upstream.destroy()
+      sockets.delete(client)
+      sockets.delete(upstream)
+    }
+    client.on('close', end).on('error', end)
+    upstream.on('close', end).on('error', end)
+  })
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return {
+    base: `http://127.0.0.1:${server.address().port}/`,
+    get down() {
+      return stats.down
+    },
+    reset() {
+      stats.down = 0
+      stats.last = Date.now()
+    },
+    /** Resolves once nothing has crossed for `ms` (at most a minute). */
+    async quiet(ms) {
+      const until = Date.now() + 60000
+      while (Date.now() - stats.last < ms && Date.now() < until) await new Promise((r) => setTimeout(r, 100))
+    },
+    close() {
+      for (const s of sockets) s.destroy()
+      server.close()
     },
   }
 }
@@ -506,7 +564,8 @@ async function goodsLinkRun(browser, base, token, goodsId) {
   const tabDeps = routeDeps('tabbar')
   const goodDeps = routeDeps('good')
   const startOnly = [...tabDeps].filter((f) => !goodDeps.has(f) && !eagerAll.has(f))
-  const own = new Set([...goodDeps, ...eagerAll])
+  // a deep link brings the screens' index with it, and the readers of the answers beyond the start
+  const own = new Set([...goodDeps, ...routeDeps('screens'), ...eagerAll, ...assets.filter((f) => /^later-[\w-]{8}\.js$/.test(f)).map((f) => 'assets/' + f)])
   const ownBytes = [...own].reduce((n, f) => n + (fs.existsSync(path.join(dist, f)) ? gz(path.join(dist, f)) : 0), 0)
   const startUp = ['common/upgrade_app', 'common/get_address_by_lng_lat']
   const startApi = seen.filter(({ url }) => {
@@ -523,7 +582,9 @@ async function goodsLinkRun(browser, base, token, goodsId) {
  */
 function routeDeps(name) {
   const deps = new Set()
-  for (const entry of [...eagerAll].filter((f) => f.endsWith('.js'))) {
+  // a screen's lazy import lives in the entry (the tab screen, the screens' index) or in the index
+  const index = assets.filter((f) => /^screens-[\w-]{8}\.js$/.test(f)).map((f) => 'assets/' + f)
+  for (const entry of [...[...eagerAll].filter((f) => f.endsWith('.js')), ...index]) {
     const src = fs.readFileSync(path.join(dist, entry), 'utf8')
     const list = src.match(/m\.f=\[([^\]]*)\]/)?.[1]
     if (!list) continue
@@ -658,14 +719,16 @@ function installedFigures() {
 }
 
 // The bytes a start transfers from the network, first (cold) and second (warm, worker installed),
-// in Chromium against the demo backend serving this build. Requests answered by the worker or the
-// browser cache transfer nothing.
+// in Chromium against the demo backend serving this build. The first start counts everything the
+// page and its worker download until nothing has crossed for 2 s, at the relay in front of the
+// backend; the second lists what did not come from the worker or the browser cache.
 async function warmStart() {
   if (!fs.existsSync(path.join(dist, 'sw.js'))) {
     console.log('second start: skipped (no service worker in this build)')
     return
   }
-  await inChromium('second start', async (browser, base) => {
+  await inChromium('second start', async (browser, _direct, app) => {
+    const base = app.proxy.base
     const context = await phoneContext(browser, { serviceWorkers: 'allow' })
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
@@ -678,8 +741,15 @@ async function warmStart() {
       const r = rows.get(e.requestId)
       if (r) r.bytes = e.encodedDataLength
     })
+    // the worker's own downloads, seen by the context
+    let workerRequests = 0
+    context.on('request', (r) => {
+      if (r.serviceWorker()) workerRequests++
+    })
     const start = async () => {
       rows = new Map()
+      workerRequests = 0
+      app.proxy.reset()
       await page.goto(base)
       await page.locator('.home-grid .tile').first().waitFor({ timeout: 60000 })
       await page.waitForLoadState('networkidle').catch(() => {})
@@ -693,16 +763,163 @@ async function warmStart() {
     const first = await start()
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
     for (let i = 0; i < 100 && !(await page.evaluate(() => !!navigator.serviceWorker.controller)); i++) await page.waitForTimeout(100)
+    await app.proxy.quiet(2000)
+    const firstWire = app.proxy.down
+    const firstWorker = workerRequests
     const second = await start()
-    figure('first start: transferred', KiB(first.sum(first.sent)), 'KiB', `${first.sent.length} requests (API ${first.api.length}, ${kib(first.sum(first.api))})`)
+    await app.proxy.quiet(2000)
+    const secondWire = app.proxy.down
+    figure(
+      'first start: transferred, page and worker, until 2 s without a request',
+      KiB(firstWire),
+      'KiB',
+      `page ${first.sent.length} requests (API ${first.api.length}, ${kib(first.sum(first.api))}), worker ${firstWorker} requests`,
+    )
     figure(
       'second start (worker installed): transferred',
-      KiB(second.sum(second.sent)),
+      KiB(secondWire),
       'KiB',
       `${second.sent.length} requests (API ${second.api.length}, ${kib(second.sum(second.api))}; other ${second.other.length}, ${kib(second.sum(second.other))}); ` +
-        `${second.all - second.sent.length} of ${second.all} requests from the worker or the cache`,
+        `${second.all - second.sent.length} of ${second.all} requests from the worker or the cache; worker ${workerRequests} requests`,
     )
     for (const r of second.other) console.log(`  not from the cache: ${r.url.replace(base, '/')}`)
     await context.close()
   })
+}
+
+// ---- beside a bare page: what a phone pays and waits for, against Vue + Vant with nothing else ----
+//   The bench builds a bare page itself: a Vant tab bar, a Vant carousel of 3 banners and a grid of
+//   20 pictures lazy-loaded by Vant, its data (the backend's own banners and first category's goods)
+//   written into the page, no API, no worker. Served by a demo backend of its own. Interleaved
+//   rounds, each app in a fresh phone context: the first start's time to the first goods picture,
+//   the bytes that crossed (page and worker, until 2 s without a request), then the second start
+//   in the same context. Median of 5.
+async function besideBarePage() {
+  await inChromium('beside a bare page', async (browser, base, app) => {
+    const bareDist = await buildBarePage(await barePageData(base))
+    const bare = await startDemo(bareDist)
+    try {
+      const apps = {
+        veltamo: { proxy: app.proxy, selector: '.home .hot-card__pic, .home .tile__pic' },
+        bare: { proxy: bare.proxy, selector: '.bare-grid .bare-pic' },
+      }
+      const ROUNDS = 5
+      const runs = { veltamo: [], bare: [] }
+      for (let r = 0; r < ROUNDS; r++) for (const name of Object.keys(apps)) runs[name].push(await visitTwice(browser, apps[name]))
+      const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+      const side = (label, key, unit, shown) => {
+        const ours = median(runs.veltamo.map((x) => x[key]))
+        const theirs = median(runs.bare.map((x) => x[key]))
+        const ratio = Math.round((ours / theirs) * 100) / 100
+        const range = (xs) => `${shown(Math.min(...xs))}–${shown(Math.max(...xs))}`
+        const value = unit === 'KiB' ? KiB(ours) : Math.round(ours)
+        figure(`${label} (median of ${ROUNDS}, CPU 4x)`, value, unit, `bare Vue + Vant page ${shown(theirs)} ${unit}; ratio ${ratio.toFixed(2)}; spread ${range(runs.veltamo.map((x) => x[key]))} against ${range(runs.bare.map((x) => x[key]))}`)
+        figures[`${label} (median of ${ROUNDS}, CPU 4x)`].bare = unit === 'KiB' ? KiB(theirs) : Math.round(theirs)
+        figures[`${label} (median of ${ROUNDS}, CPU 4x)`].ratio = ratio
+      }
+      side('first visit on the wire, page and worker', 'bytes', 'KiB', (n) => KiB(n).toFixed(1))
+      side('first start: time to the first goods picture', 'first', 'ms', Math.round)
+      side('second start: time to the first goods picture', 'second', 'ms', Math.round)
+    } finally {
+      bare.stop()
+    }
+  })
+}
+
+/** One app opened twice in the same phone: the first start (and its bytes), then the second. */
+async function visitTwice(browser, { proxy, selector }) {
+  const context = await phoneContext(browser, { serviceWorkers: 'allow' })
+  await context.addInitScript((sel) => {
+    document.addEventListener(
+      'load',
+      (e) => {
+        const img = e.target
+        if (!(img instanceof HTMLImageElement) || img.currentSrc.startsWith('data:') || !img.closest(sel)) return
+        requestAnimationFrame(() => setTimeout(() => (window.__pictureAt ??= performance.now()), 0))
+      },
+      true,
+    )
+  }, selector)
+  const open = async () => {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(proxy.base)
+    await page.waitForFunction(() => typeof window.__pictureAt === 'number', null, { timeout: 60000 })
+    return { page, at: await page.evaluate(() => window.__pictureAt) }
+  }
+  proxy.reset()
+  const first = await open()
+  // a worker, if the page has one, controls the page before the second start
+  for (let i = 0; i < 100; i++) {
+    const state = await first.page.evaluate(() => (navigator.serviceWorker?.controller ? 'on' : navigator.serviceWorker ? 'waiting' : 'none'))
+    if (state !== 'waiting') break
+    const has = await first.page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r))
+    if (!has && i > 30) break
+    await first.page.waitForTimeout(100)
+  }
+  await proxy.quiet(2000)
+  const bytes = proxy.down
+  await first.page.close()
+  const second = await open()
+  await context.close()
+  return { first: first.at, second: second.at, bytes }
+}
+
+/** The bare page's data: the backend's home banners and the first category's goods pictures. */
+async function barePageData(base) {
+  const banners = (await callApi(base, 'ad/pos_info', { id: '1' })).data.map((a) => a.src)
+  const category = (await callApi(base, 'shop/goods_category', { id: '-1', is_alone: '0' })).data[0]
+  const groups = (await callApi(base, 'shop/goods_list', { id: '-1', cat_id: String(category?.id ?? 0), token: '' })).data
+  const goods = (groups[0]?.tabs ?? []).map((g) => g.image)
+  const fill = (list, n) => Array.from({ length: n }, (_, i) => list[i % list.length]).filter(Boolean)
+  return { banners: fill(banners, 3), goods: fill(goods, 20) }
+}
+
+/** Builds the bare Vue + Vant page under node_modules/.bench-bare (so it resolves the app's own copies). */
+async function buildBarePage(data) {
+  const dir = path.join(root, 'node_modules', '.bench-bare')
+  fs.rmSync(dir, { recursive: true, force: true })
+  fs.mkdirSync(dir, { recursive: true })
+  const json = JSON.stringify(data).replace(/</g, '\\u003c')
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>bare</title>
+<style>body{margin:0;background:#f5f5f5}.bare-banner{width:100%;height:180px;object-fit:cover;display:block}
+.bare-grid{display:grid;grid-template-columns:1fr 1fr;gap:8px;padding:8px 8px 60px}
+.bare-pic{width:100%;aspect-ratio:1;display:block;background:#eee}</style></head>
+<body><div id="app"></div><script>window.BARE=${json}</script><script type="module" src="./main.js"></script></body></html>`,
+  )
+  fs.writeFileSync(
+    path.join(dir, 'main.js'),
+    `import { createApp, h, ref, resolveDirective, withDirectives } from 'vue'
+import { Lazyload, Swipe, SwipeItem, Tabbar, TabbarItem } from 'vant'
+import 'vant/es/swipe/style/index.mjs'
+import 'vant/es/swipe-item/style/index.mjs'
+import 'vant/es/tabbar/style/index.mjs'
+import 'vant/es/tabbar-item/style/index.mjs'
+const data = window.BARE
+const App = {
+  setup() {
+    const active = ref(0)
+    return () => {
+      const lazy = resolveDirective('lazy')
+      return h('div', [
+        h(Swipe, { autoplay: 3000 }, () => data.banners.map((src) => h(SwipeItem, null, () => h('img', { class: 'bare-banner', src, alt: '' })))),
+        h('div', { class: 'bare-grid' }, data.goods.map((src) => withDirectives(h('img', { class: 'bare-pic', alt: '' }), [[lazy, src]]))),
+        h(Tabbar, { modelValue: active.value, 'onUpdate:modelValue': (v) => (active.value = v) }, () =>
+          ['首页', '会员', '蜜园', '我的'].map((t) => h(TabbarItem, null, () => t)),
+        ),
+      ])
+    }
+  },
+}
+createApp(App).use(Lazyload).mount('#app')
+`,
+  )
+  const { build } = await import('vite')
+  const outDir = path.join(dir, 'dist')
+  await build({ root: dir, base: './', configFile: false, logLevel: 'warn', build: { outDir, emptyOutDir: true, target: 'es2020', modulePreload: { polyfill: false } } })
+  return outDir
 }

@@ -1,0 +1,117 @@
+// A build step: which of the built files the start screen needs (the entry, the tab screen with its
+// views, what each imports, their stylesheets, the screens' index, the dialogs every failure shows
+// and the notice of a screen that cannot be fetched offline). The worker stores only these at
+// install; every other file is stored as it is first fetched, or listed in fill.json for the idle
+// fill (src/fill.ts).
+
+import type { Plugin } from 'vite'
+
+interface Chunk {
+  type: 'chunk'
+  fileName: string
+  isEntry: boolean
+  facadeModuleId: string | null
+  moduleIds?: string[]
+  imports: string[]
+  dynamicImports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+interface Asset {
+  type: 'asset'
+  fileName: string
+}
+type Bundle = Record<string, Chunk | Asset>
+
+/** Modules whose chunks come with the start, by the end of their path. */
+export const START_MODULES = [
+  'src/pages/tabbar/tabbar.vue',
+  'src/pages/index/vip.vue',
+  'src/pages/tabbar/farm.vue',
+  'src/pages/video/live.vue',
+  'src/pages/person/person.vue',
+  'src/screens.ts',
+  'src/platform/dialogs-vant.ts',
+  'src/components/frame/offline-screen.vue',
+]
+
+/** The entry and the chunks of `modules` with everything they import statically, and their styles. */
+export function startFiles(bundle: Bundle, modules: string[] = START_MODULES): Set<string> {
+  const out = new Set<string>()
+  const add = (name: string) => {
+    const c = bundle[name]
+    if (!c || out.has(name)) return
+    out.add(name)
+    if (c.type !== 'chunk') return
+    for (const css of c.viteMetadata?.importedCss ?? []) if (bundle[css]) out.add(css)
+    for (const i of c.imports) add(i)
+  }
+  for (const c of Object.values(bundle)) {
+    if (c.type !== 'chunk') continue
+    // a chunk may carry several modules (and then names none as its facade)
+    const ids = [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].map((id) => id.replace(/\\/g, '/'))
+    if (c.isEntry || modules.some((m) => ids.some((id) => id.endsWith(m)))) add(c.fileName)
+  }
+  return out
+}
+
+/** The plugin, and the set it fills at the end of the build for the worker's manifest. */
+export function startFilesPlugin(): { plugin: Plugin; files: Set<string> } {
+  const files = new Set<string>()
+  const plugin: Plugin = {
+    name: 'veltamo-start-files',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        files.clear()
+        for (const f of startFiles(bundle as unknown as Bundle)) files.add(f)
+        // the rest of the app's scripts and styles, for the idle fill
+        const later = Object.keys(bundle).filter((f) => /^assets\/.+\.(js|css)$/.test(f) && !files.has(f))
+        this.emitFile({ type: 'asset', fileName: 'fill.json', source: JSON.stringify(later) })
+      },
+    },
+  }
+  return { plugin, files }
+}
+
+/**
+ * The tab screen's chunk and what it imports, beyond what the entry already imports: index.html
+ * names them as module preloads, so they travel with the entry instead of after it has run.
+ */
+export function tabScreenPreloads(bundle: Bundle, module = 'src/pages/tabbar/tabbar.vue'): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+  const entry = chunks.find((c) => c.isEntry)
+  const eager = entry ? startFiles(bundle, []) : new Set<string>()
+  const tab = chunks.find((c) => [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].some((id) => id.replace(/\\/g, '/').endsWith(module)))
+  if (!tab) return []
+  return [...startFiles(bundle, [module])].filter((f) => f.endsWith('.js') && !eager.has(f))
+}
+
+/**
+ * The inline lines that preload them, only when the page opens on the start screen: a deep link
+ * loads its own screen and nothing of the start screen's. Absolute addresses, so the lazy import's
+ * own preload finds the link and asks no second time.
+ */
+export function preloadScript(files: string[]): string {
+  if (!files.length) return ''
+  return (
+    `<script>if(!/^#\\/(?!pages\\/tabbar\\/tabbar(?:[?]|$))./.test(location.hash))` +
+    `for(const f of ${JSON.stringify(files.map((f) => './' + f))}){const l=document.createElement('link');` +
+    `l.rel='modulepreload';l.crossOrigin='';l.href=new URL(f,location.href).href;document.head.append(l)}</script>`
+  )
+}
+
+export function preloadTabScreen(): Plugin {
+  return {
+    name: 'veltamo-preload-tab-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const script = preloadScript(tabScreenPreloads(ctx.bundle as unknown as Bundle))
+        return script ? html.replace('</head>', `  ${script}\n  </head>`) : html
+      },
+    },
+  }
+}
