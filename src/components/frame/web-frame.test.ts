@@ -23,6 +23,8 @@ describe('the web frame and the browser history', () => {
     ['two forms posted', [1, 2, 3], 2, 0],
     ['a form posted, then the browser went back inside the frame', [1, 2, 2], 0, 1],
     ['two posted, then one back', [1, 2, 3, 3], 1, 1],
+    // past the browser's count a load tells nothing: never read as the user leaving
+    ['a form posted at the cap of the history, then another', [49, 50, 50], 2, 0],
   ])('%s', (_what, lengths, foreign, backs) => {
     const w = mount(WebFrame, { props: { src: 'https://example.com/pay' } })
     const frame = w.find('iframe')
