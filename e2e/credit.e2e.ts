@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator } from 'playwright-core'
 import { startJourney, type Journey } from './harness'
+import { NEW_CREDIT_CARD } from './cards'
 import { withdrawalsOf } from '../server/domains/credit-model'
 
 let j: Journey
@@ -91,17 +92,7 @@ describe('credit-card service', () => {
     await $('.navbar__right').click()
     await $('.card-form .navbar__title', '添加信用卡').waitFor()
     await idle()
-    await fill({
-      username: '林小满',
-      idcard: '330106199203154212',
-      credit: '6214830201234563',
-      money: '30000',
-      cvn: '123',
-      validity: '12' + String((new Date().getFullYear() + 2) % 100).padStart(2, '0'),
-      days: '8',
-      repay: '26',
-      phone: '13900000011',
-    })
+    await fill(NEW_CREDIT_CARD)
     await sendCode()
     await j.shot('credit-form')
     await $('.card-form__save').click()

@@ -3,6 +3,7 @@
 
 import { describe, expect, it } from 'vitest'
 import { journeyPerFile } from './harness'
+import { NEW_CREDIT_CARD } from './cards'
 
 const journey = journeyPerFile()
 
@@ -47,18 +48,7 @@ async function bindCreditCard() {
   const form = journey().screen('pages/credit/form')
   await form.locator('.card-form__pick').waitFor()
   await idle()
-  const values: Record<string, string> = {
-    username: '林小满',
-    idcard: '330106199203154212',
-    credit: '6214830201234563',
-    money: '30000',
-    cvn: '123',
-    validity: '12' + String((new Date().getFullYear() + 2) % 100).padStart(2, '0'),
-    days: '8',
-    repay: '26',
-    phone: '13900000011',
-  }
-  for (const [name, v] of Object.entries(values)) await form.locator(`input[name="${name}"]`).fill(v)
+  for (const [name, v] of Object.entries(NEW_CREDIT_CARD)) await form.locator(`input[name="${name}"]`).fill(v)
   await form.locator('.card-form__send', { hasText: '获取验证码' }).click()
   await form.locator('.card-form__send', { hasText: '后可重发' }).waitFor()
   await form.locator('input[name="code"]').fill('123456')

@@ -518,9 +518,9 @@ function tally(seen) {
   return { js, css, api, requests: seen.length, files }
 }
 
-/** Marks, in the page, the moment the first picture inside `selector` is drawn with its own source. */
-function markFirstPicture(page, selector) {
-  return page.addInitScript((sel) => {
+/** Marks, in the page (of a page or every page of a context), the moment the first picture inside `selector` is drawn with its own source. */
+function markFirstPicture(pageOrContext, selector) {
+  return pageOrContext.addInitScript((sel) => {
     document.addEventListener(
       'load',
       (e) => {
@@ -829,17 +829,7 @@ async function besideBarePage() {
 /** One app opened twice in the same phone: the first start (and its bytes), then the second. */
 async function visitTwice(browser, { proxy, selector }) {
   const context = await phoneContext(browser, { serviceWorkers: 'allow' })
-  await context.addInitScript((sel) => {
-    document.addEventListener(
-      'load',
-      (e) => {
-        const img = e.target
-        if (!(img instanceof HTMLImageElement) || img.currentSrc.startsWith('data:') || !img.closest(sel)) return
-        requestAnimationFrame(() => setTimeout(() => (window.__pictureAt ??= performance.now()), 0))
-      },
-      true,
-    )
-  }, selector)
+  await markFirstPicture(context, selector)
   const open = async () => {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)

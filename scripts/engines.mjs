@@ -3,24 +3,9 @@
 // when missing and running as root, as chromium.mjs does; otherwise says in one line what to install.
 import { execFileSync } from 'node:child_process'
 import fs from 'node:fs'
-import path from 'node:path'
+import { aptInstall, onPath } from './debian.mjs'
 
 const PACKAGES = ['firefox-esr', 'webkit2gtk-driver', 'xvfb', 'xauth', 'gir1.2-webkit2-4.1', 'python3-gi']
-
-function onPath(names) {
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of names) {
-      const p = path.join(dir, name)
-      try {
-        fs.accessSync(p, fs.constants.X_OK)
-        return p
-      } catch {
-        // not here
-      }
-    }
-  }
-  return null
-}
 
 function webkitBindings() {
   try {
@@ -45,13 +30,7 @@ function look() {
 export function ensureEngines() {
   let found = look()
   if (!found.missing.length) return found.firefox
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
-  const hasApt = !!onPath(['apt-get'])
-  if (isRoot && hasApt) {
-    console.log(`The engine layer needs ${found.missing.join(', ')}: installing Debian's packages with apt-get ...`)
-    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env })
-    execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...PACKAGES], { stdio: 'inherit', env })
+  if (aptInstall(PACKAGES, `The engine layer needs ${found.missing.join(', ')}`)) {
     found = look()
     if (!found.missing.length) return found.firefox
   }

@@ -5,6 +5,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { afterEach } from 'vitest'
 import { buildApp, type BuildOptions } from './app.js'
 import { defaultSettings, type Settings } from './settings.js'
 import type { Envelope } from './http/envelope.js'
@@ -28,6 +29,19 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 
 export function makeApp(overrides: Partial<Settings> = {}, options: BuildOptions = {}): FastifyInstance {
   return buildApp(testSettings(overrides), options)
+}
+
+/** For a test file: apps made by the returned function are closed after each test. */
+export function appsPerTest(): () => FastifyInstance {
+  const apps: FastifyInstance[] = []
+  afterEach(async () => {
+    while (apps.length) await apps.pop()!.close()
+  })
+  return () => {
+    const a = makeApp()
+    apps.push(a)
+    return a
+  }
 }
 
 export type Fields = Record<string, string | number>

@@ -270,13 +270,18 @@ export function engineSuite(engine: EngineName): void {
       await clean()
     })
 
-    it('buys a platform goods item, pays from the balance and goes back home', async () => {
+    /** From the seed, as the demo user: a goods item ordered at once, on the checkout; its selector. */
+    async function checkoutAsDemo(): Promise<string> {
       await reset()
       tokens.clear()
       await storeToken('demo')
       await p.goto(base + '#/pages/index/good?id=1&_self=1&_group=1&store=-1')
       await p.click('[data-route="pages/index/good"] *', '立即下单')
-      const pay = '[data-route="pages/pay/pay"]'
+      return '[data-route="pages/pay/pay"]'
+    }
+
+    it('buys a platform goods item, pays from the balance and goes back home', async () => {
+      const pay = await checkoutAsDemo()
       await p.waitFor(`${pay} .pay__address`, '陈晓')
       await p.click(`${pay} .pay__method`, '余额支付')
       await p.click(`${pay} button`, '提交订单')
@@ -292,12 +297,7 @@ export function engineSuite(engine: EngineName): void {
     })
 
     it("pays through a provider's cashier and lands on the result", async () => {
-      await reset()
-      tokens.clear()
-      await storeToken('demo')
-      await p.goto(base + '#/pages/index/good?id=1&_self=1&_group=1&store=-1')
-      await p.click('[data-route="pages/index/good"] *', '立即下单')
-      const pay = '[data-route="pages/pay/pay"]'
+      const pay = await checkoutAsDemo()
       await p.click(`${pay} .pay__method`, '沙箱快付')
       await p.click(`${pay} button`, '提交订单')
       await p.waitFor('.vt-cashier__confirm')

@@ -5,20 +5,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import path from 'node:path'
-import { dbOf, makeApp, post, signIn, tempDir, upload, PICTURES } from '../testing.js'
+import { dbOf, makeApp, post, signIn, tempDir, upload, PICTURES, appsPerTest } from '../testing.js'
 import { chinaDay, signPoints, teamOf, type Fan } from './content.js'
 import { validIdcard } from './profile-model.js'
 
-const apps: FastifyInstance[] = []
-function app(): FastifyInstance {
-  const a = makeApp()
-  apps.push(a)
-  return a
-}
-afterEach(async () => {
-  vi.useRealTimers()
-  while (apps.length) await apps.pop()!.close()
-})
+const app = appsPerTest()
+afterEach(() => vi.useRealTimers())
 
 async function demo() {
   const a = app()

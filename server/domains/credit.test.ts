@@ -2,21 +2,13 @@
 // Domain credit: binding checks, enrolment through the service's page, plans and their moves,
 // card withdrawals and the balance withdrawal application.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp, post, signIn, formBody, dbOf, userOf, type Fields } from '../testing.js'
+import { post, signIn, formBody, dbOf, userOf, type Fields, appsPerTest } from '../testing.js'
 import { idCardValid, luhnValid, validityValid, planFor, minMoneyFor, countyPath, daysUntil, maskCard, maskIdCard, maskPhone } from './credit-rules.js'
 import { applicationsOf, cardsOf, markEnrolled, ownCard, withdrawalsOf } from './credit-model.js'
 
-const apps: FastifyInstance[] = []
-function app(): FastifyInstance {
-  const a = makeApp()
-  apps.push(a)
-  return a
-}
-afterEach(async () => {
-  while (apps.length) await apps.pop()!.close()
-})
+const app = appsPerTest()
 
 const member = (a: FastifyInstance) => signIn(a, a.demo.settings.memberPhone, a.demo.settings.memberPassword)
 const cards = (a: FastifyInstance, kind: 'credit' | 'debit') => cardsOf(dbOf(a), 2, kind)

@@ -2,21 +2,12 @@
 // Discovery handlers against the seeded data: what the home tab, mall tab, searches, store page and
 // goods detail read, the red packet once per user and store, and the quick order.
 
-import { afterEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { dbOf, makeApp, orderIn, post, signIn } from '../testing.js'
+import { describe, expect, it } from 'vitest'
+import { dbOf, orderIn, post, signIn, appsPerTest } from '../testing.js'
 import { usableRedPackets } from './wallet-model.js'
 import { merchants, goodsOfStore } from './discovery-model.js'
 
-const apps: FastifyInstance[] = []
-function app(): FastifyInstance {
-  const a = makeApp()
-  apps.push(a)
-  return a
-}
-afterEach(async () => {
-  while (apps.length) await apps.pop()!.close()
-})
+const app = appsPerTest()
 
 describe('seeded catalogue', () => {
   it('has at least 40 goods, merchants in five provinces and 6 store categories', async () => {

@@ -2,20 +2,12 @@
 // Ids are read as decimal digits only: other ways of writing the same number (hex, binary,
 // octal, exponent, a sign, a fraction) name nothing, in every domain that takes an id.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operations } from '../../src/api/table.js'
-import { caller, dbOf, makeApp, post, signIn } from '../testing.js'
+import { caller, dbOf, post, signIn, appsPerTest } from '../testing.js'
 
-const apps: FastifyInstance[] = []
-function app(): FastifyInstance {
-  const a = makeApp()
-  apps.push(a)
-  return a
-}
-afterEach(async () => {
-  while (apps.length) await apps.pop()!.close()
-})
+const app = appsPerTest()
 
 /** The same number as Number() would read it, written eight other ways ("0x1", "1e0", ".1e1", ...). */
 function otherForms(n: number): string[] {

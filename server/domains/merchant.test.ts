@@ -5,23 +5,15 @@
 
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operations } from '../../src/api/table.js'
-import { PICTURES, dbOf, makeApp, post, signIn, upload, userOf } from '../testing.js'
+import { PICTURES, dbOf, post, signIn, upload, userOf, appsPerTest } from '../testing.js'
 import { validIdNumber } from './merchant.js'
 
 type Call = (key: keyof typeof operations, f?: Record<string, string | number>) => Promise<any>
 
-const apps: FastifyInstance[] = []
-function app(): FastifyInstance {
-  const a = makeApp()
-  apps.push(a)
-  return a
-}
-afterEach(async () => {
-  while (apps.length) await apps.pop()!.close()
-})
+const app = appsPerTest()
 
 async function as(a: FastifyInstance, who: 'demo' | 'member' | 'owner'): Promise<{ call: Call; picture: () => Promise<string> }> {
   const s = a.demo.settings

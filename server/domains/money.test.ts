@@ -3,20 +3,12 @@
 // go below zero and the records add up to them, paid units leave the stock, and the sandbox
 // notice pays only the amount of an open order. Races fire many requests at once.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { dbOf, formBody, makeApp, orderIn, post, postJson, signIn, userOf } from '../testing.js'
+import { dbOf, formBody, orderIn, post, postJson, signIn, userOf, appsPerTest } from '../testing.js'
 import { PlatformState } from './orders-model.js'
 
-const apps: FastifyInstance[] = []
-function app(): FastifyInstance {
-  const a = makeApp()
-  apps.push(a)
-  return a
-}
-afterEach(async () => {
-  while (apps.length) await apps.pop()!.close()
-})
+const app = appsPerTest()
 
 /** What a provider's cashier is handed (the sandbox cashier's order information). */
 interface SandboxOrder {

@@ -7,19 +7,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { operations } from '../../src/api/table.js'
-import { PICTURES, atOnce, caller, dbOf, formBody, listen, makeApp, orderIn, post, postTo, signIn, upload, userOf } from '../testing.js'
+import { PICTURES, atOnce, caller, dbOf, formBody, listen, orderIn, post, postTo, signIn, upload, userOf, appsPerTest } from '../testing.js'
 import { MAX_UNPAID, PlatformState, StoreState, UNPAID_SECONDS } from './orders-model.js'
 
-const apps: FastifyInstance[] = []
-function app(): FastifyInstance {
-  const a = makeApp()
-  apps.push(a)
-  return a
-}
-afterEach(async () => {
-  vi.useRealTimers()
-  while (apps.length) await apps.pop()!.close()
-})
+const app = appsPerTest()
+afterEach(() => vi.useRealTimers())
 
 const api = (key: keyof typeof operations) => `/index.php/api/${operations[key].path}`
 const member = (a: FastifyInstance) => signIn(a, a.demo.settings.memberPhone, a.demo.settings.memberPassword)

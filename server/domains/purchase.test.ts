@@ -2,24 +2,16 @@
 // Domain purchase: cart and group orders, checkout, balance and provider payments with the
 // sandbox notice, voucher reports and the membership order.
 
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { makeApp, post, postJson, signIn, upload, PICTURES, formBody } from '../testing.js'
+import { post, postJson, signIn, upload, PICTURES, formBody, appsPerTest } from '../testing.js'
 import type { Order } from './orders-model.js'
 import { dbOf, orderIn, userOf } from '../testing.js'
 import { userAddresses } from './account-model.js'
 import { usableRedPackets } from './wallet-model.js'
 import { findGoods } from './discovery-model.js'
 
-const apps: FastifyInstance[] = []
-function app(): FastifyInstance {
-  const a = makeApp()
-  apps.push(a)
-  return a
-}
-afterEach(async () => {
-  while (apps.length) await apps.pop()!.close()
-})
+const app = appsPerTest()
 
 const orderOf = (a: FastifyInstance, id: number): Order => orderIn(a, id)
 const storeGoodsId = (a: FastifyInstance) => dbOf(a).value('SELECT id FROM goods WHERE store_id <> -1 AND is_group = 0 ORDER BY sort LIMIT 1')
