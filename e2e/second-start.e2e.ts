@@ -44,7 +44,7 @@ describe('second start', () => {
     await tiles.first().waitFor()
     const firstTitles = await tiles.allTextContents()
     const hotTitle = (await home.locator('.hot-card__title').first().textContent())!.trim()
-    expect(Object.keys(await storageOf(page))).toContain('vt-home')
+    await expect.poll(async () => Object.keys(await storageOf(page))).toContain('vt-home')
 
     // the next start: its grid comes back with a new first goods name
     const gate = await holdApi(page, (path, body, data) => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
-import { keepAnswer, keptAnswer, ownerTag } from './kept-answers'
+import { keepAnswer, keptAnswer, ownerTag, saveKept } from './kept-answers'
 
 const ads = [{ src: '/static/banners/b01.png', url: '' }]
 
@@ -36,9 +36,23 @@ describe('kept home answers', () => {
     expect(keptAnswer('ads')).toBeUndefined()
   })
 
+  it('writes the answers of a start together, and nothing once the sign-in has changed', () => {
+    phone.storage.set('token', 'tok-a')
+    keepAnswer('ads', ads)
+    keepAnswer('vip', ads)
+    expect(phone.storage.get('vt-home')).toBeUndefined()
+    saveKept()
+    expect(phone.storage.get('vt-home')).toEqual({ owner: ownerTag('tok-a'), answers: { ads, vip: ads } })
+    keepAnswer('hot', [])
+    phone.storage.clear()
+    saveKept()
+    expect(phone.storage.get('vt-home')).toBeUndefined()
+  })
+
   it('never holds the token itself', () => {
     phone.storage.set('token', 'secret-token-123')
     keepAnswer('ads', ads)
+    saveKept()
     expect(phone.storage.dump()['vt-home']).not.toContain('secret-token-123')
     expect(ownerTag('secret-token-123')).toBe(ownerTag('secret-token-123'))
     expect(ownerTag('secret-token-123')).not.toBe(ownerTag('secret-token-124'))

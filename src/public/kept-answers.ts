@@ -35,8 +35,13 @@ export function ownerTag(token: unknown): string {
   return (h >>> 0).toString(36)
 }
 
+// fresh answers arrive one by one at the start: they are written together, a moment later
+const SAVE_MS = 1000
+let unsaved: { to: typeof platform.storage; kept: Kept } | null = null
+
 function record(): Kept {
   const owner = ownerTag(platform.storage.get('token'))
+  if (unsaved && unsaved.to === platform.storage && unsaved.kept.owner === owner) return unsaved.kept
   const v = platform.storage.get(KEY) as Partial<Kept> | undefined
   return v && v.owner === owner && typeof v.answers === 'object' && v.answers ? (v as Kept) : { owner, answers: {} }
 }
@@ -59,7 +64,15 @@ export function hasKeptAnswers(): boolean {
 
 /** Keeps a fresh answer for the next start (a full storage just keeps nothing). */
 export function keepAnswer<N extends KeptName>(name: N, data: KeptAnswer<N>): void {
-  const r = record()
-  r.answers[name] = data
-  platform.storage.set(KEY, r)
+  const kept = record()
+  kept.answers[name] = data
+  if (!unsaved) setTimeout(saveKept, SAVE_MS)
+  unsaved = { to: platform.storage, kept }
+}
+
+/** Writes what is waiting, unless the sign-in changed meanwhile (a sign-out keeps nothing of it). */
+export function saveKept(): void {
+  const u = unsaved
+  unsaved = null
+  if (u && u.kept.owner === ownerTag(u.to.get('token'))) u.to.set(KEY, u.kept)
 }
