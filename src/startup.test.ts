@@ -77,6 +77,14 @@ describe('area lookup in the foreground', () => {
     expect([store.position, store.position_id]).toEqual(['天河区', '440106'])
   })
 
+  it('quiet (a start that draws kept answers): the same lookup under no indicator', async () => {
+    lookUpArea(store, true)
+    await settle()
+    expect(phone.backend.last('common/get_address_by_lng_lat')!.fields).toEqual({ longitude: '113.264385', latitude: '23.129112' })
+    expect(phone.dialogs.filter((d) => d.type === 'loading')).toEqual([])
+    expect([store.position, store.position_id]).toEqual(['天河区', '440106'])
+  })
+
   it('with location refused nothing is asked and the area stays empty', async () => {
     phone.position = null
     lookUpArea(store)

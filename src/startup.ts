@@ -40,8 +40,9 @@ export function restoreToken(store: AppStore): void {
 /**
  * Finds the phone's position and the area it lies in. `locating` holds while the lookup is under
  * way: refused, unknown or failed, the area label is left empty rather than "定位中" for good.
+ * `quiet`: no indicator (the start screen draws kept answers, which nothing covers).
  */
-export function lookUpArea(store: AppStore): void {
+export function lookUpArea(store: AppStore, quiet = false): void {
   if (store.locating) return
   store.locating = true
   const done = () => {
@@ -51,7 +52,7 @@ export function lookUpArea(store: AppStore): void {
     if (!p) return
     store.longitude = p.longitude
     store.latitude = p.latitude
-    return req.load('position', { longitude: p.longitude, latitude: p.latitude }, { mask: false }).then((data) => {
+    return req.load('position', { longitude: p.longitude, latitude: p.latitude }, { mask: false, quiet }).then((data) => {
       store.setArea(data?.address ?? '', data?.code ?? '')
       store.areaKnown = true
     })

@@ -254,3 +254,68 @@ describe('a loose answer', () => {
     p.wrapper.unmount()
   })
 })
+
+describe('the next start', () => {
+  const hold = () => {
+    for (const path of ['ad/pos_info', 'shop/goods_list', 'shop/goods_category']) phone.backend.on(path, { pending: true })
+  }
+  const releaseAll = async () => {
+    // each held request answers as the first start's backend did, the grid with one goods item less
+    for (const r of phone.backend.requests) {
+      if (r.path === 'ad/pos_info') phone.backend.release(r.path, r.fields.id === '1' ? ok([{ src: '/static/banners/b09.png', url: '' }]) : ok([{ src: '/static/banners/b05.png', url: '' }]))
+      if (r.path === 'shop/goods_category') phone.backend.release(r.path, ok([{ id: 61, name: '生鲜果蔬', sub_name: '产地直采' }]))
+    }
+    await settle()
+    phone.backend.release('shop/goods_list', ok([{ title: '爆款', tabs: [goods(8)] }]))
+    phone.backend.release('shop/goods_list', ok([{ title: '推荐', tabs: [] }]))
+    phone.backend.release('shop/goods_list', ok([{ title: '生鲜', tabs: [goods(4)] }]))
+    await settle()
+  }
+
+  it('draws the last answers at once, with no indicator, and then the fresh ones', async () => {
+    const first = await mountPage(home)
+    await settle()
+    first.wrapper.unmount()
+    phone.dialogs.length = 0
+    phone.backend.requests.length = 0
+    hold()
+    const p = await mountPage(home)
+    // nothing has answered yet
+    expect(texts(p, '.tile__title')).toEqual(['商品4', '商品5', '商品6'])
+    expect(texts(p, '.hot-card__title')).toEqual(['商品1', '商品2'])
+    expect(texts(p, '.cat-row__name')).toEqual(['生鲜果蔬', '休闲零食'])
+    expect(p.wrapper.find('.home-nav').isVisible()).toBe(true)
+    expect(p.wrapper.find('.home-vip img').attributes('src')).toMatch(/b05\.png$/)
+    expect(phone.dialogs.filter((d) => d.type === 'loading')).toEqual([])
+    // the usual requests still go out, the same as on a first start
+    expect(phone.backend.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['ad/pos_info', { id: '1' }],
+      ['ad/pos_info', { id: '7' }],
+      ['shop/goods_list', { id: '-1', cat_id: '59', token: '' }],
+      ['shop/goods_list', { id: '-1', cat_id: '51', token: '' }],
+      ['shop/goods_category', { id: '-1', is_alone: '0' }],
+    ])
+    await releaseAll()
+    expect(texts(p, '.tile__title')).toEqual(['商品4'])
+    expect(texts(p, '.hot-card__title')).toEqual(['商品8'])
+    expect(texts(p, '.cat-row__name')).toEqual(['生鲜果蔬'])
+    // what the user asks for next shows the indicator again
+    phone.backend.on('shop/goods_list', goodsList)
+    await p.wrapper.findAll('.cat-row__tab')[0]!.trigger('click')
+    expect(phone.dialogs.filter((d) => d.type === 'loading')).toEqual([{ type: 'loading', title: '加载中', mask: true }])
+    p.wrapper.unmount()
+  })
+
+  it('shows nothing kept under another sign-in', async () => {
+    const first = await mountPage(home, { state: { token: 'tok-a', hasLogin: true } })
+    phone.storage.set('token', 'tok-a')
+    await settle()
+    first.wrapper.unmount()
+    phone.storage.set('token', 'tok-b')
+    hold()
+    const p = await mountPage(home, { state: { token: 'tok-b', hasLogin: true } })
+    expect(texts(p, '.tile__title')).toEqual([])
+    expect(texts(p, '.hot-card__title')).toEqual([])
+    p.wrapper.unmount()
+  })
+})

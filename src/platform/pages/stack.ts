@@ -453,10 +453,11 @@ export class PageStack implements OverlayHost {
     if (inst.shown) return
     inst.shown = true
     inst.visible.value = true
-    if (inst.el) {
+    // restore where the user left this screen, once it is laid out again; a screen at its top has
+    // nothing to restore, and setting it anyway would lay the screen out before it has drawn
+    if (inst.el && inst.scrollTop) {
       const el = inst.el
       const top = inst.scrollTop
-      // restore where the user left this screen, once it is laid out again
       void nextTick(() => {
         el.scrollTop = top
       })

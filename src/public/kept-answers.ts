@@ -1,0 +1,78 @@
+// The home tab's last public answers (its banners, goods sections, categories and the first
+// category's grid), kept on the phone so that the next start draws them at once and then brings
+// them up to date. They are shown only until their fresh answers arrive. The goods asks carry the
+// token, so a record belongs to the sign-in it was fetched under and is never shown under another
+// (a sign-out clears the storage altogether). What is kept is read again by the answers' own
+// readers: a damaged or hand-edited record is ignored, never drawn.
+
+import { platform } from '@/platform'
+import { readers } from '@/api/answers/start'
+import type { Read } from '@/api/guard'
+
+const KEY = 'vt-home'
+
+const READ = {
+  ads: readers.index_swiper,
+  vip: readers.index_swiper,
+  hot: readers.store_list,
+  recommend: readers.store_list,
+  categories: readers.shop_goods_category,
+  grid: readers.store_list,
+}
+export type KeptName = keyof typeof READ
+export type KeptAnswer<N extends KeptName> = Read<(typeof READ)[N]>
+
+interface Kept {
+  owner: string
+  answers: Partial<Record<KeptName, unknown>>
+}
+
+/** A short tag of the sign-in (none: ""), so a record can be matched to it without holding the token. */
+export function ownerTag(token: unknown): string {
+  if (typeof token !== 'string' || !token) return ''
+  let h = 0x811c9dc5
+  for (let i = 0; i < token.length; i++) h = Math.imul(h ^ token.charCodeAt(i), 0x01000193)
+  return (h >>> 0).toString(36)
+}
+
+// fresh answers arrive one by one at the start: they are written together, a moment later
+const SAVE_MS = 1000
+let unsaved: { to: typeof platform.storage; kept: Kept } | null = null
+
+function record(): Kept {
+  const owner = ownerTag(platform.storage.get('token'))
+  if (unsaved && unsaved.to === platform.storage && unsaved.kept.owner === owner) return unsaved.kept
+  const v = platform.storage.get(KEY) as Partial<Kept> | undefined
+  return v && v.owner === owner && typeof v.answers === 'object' && v.answers ? (v as Kept) : { owner, answers: {} }
+}
+
+/** The kept answer, if there is one of this sign-in and it still reads as its operation's answer. */
+export function keptAnswer<N extends KeptName>(name: N): KeptAnswer<N> | undefined {
+  const v = record().answers[name]
+  if (v === undefined) return undefined
+  try {
+    return READ[name](v, name) as KeptAnswer<N>
+  } catch {
+    return undefined
+  }
+}
+
+/** Whether this sign-in has answers kept from an earlier start. */
+export function hasKeptAnswers(): boolean {
+  return Object.keys(record().answers).length > 0
+}
+
+/** Keeps a fresh answer for the next start (a full storage just keeps nothing). */
+export function keepAnswer<N extends KeptName>(name: N, data: KeptAnswer<N>): void {
+  const kept = record()
+  kept.answers[name] = data
+  if (!unsaved) setTimeout(saveKept, SAVE_MS)
+  unsaved = { to: platform.storage, kept }
+}
+
+/** Writes what is waiting, unless the sign-in changed meanwhile (a sign-out keeps nothing of it). */
+export function saveKept(): void {
+  const u = unsaved
+  unsaved = null
+  if (u && u.kept.owner === ownerTag(u.to.get('token'))) u.to.set(KEY, u.kept)
+}
