@@ -65,8 +65,8 @@ export function startFilesPlugin(): { plugin: Plugin; files: Set<string> } {
       handler(_, bundle) {
         files.clear()
         for (const f of startFiles(bundle as unknown as Bundle)) files.add(f)
-        // the rest of the app's scripts and styles, for the idle fill
-        const later = Object.keys(bundle).filter((f) => /^assets\/.+\.(js|css)$/.test(f) && !files.has(f))
+        // the rest of the app's scripts, styles and fonts, for the idle fill
+        const later = Object.keys(bundle).filter((f) => /^assets\/.+\.(js|css|woff2?)$/.test(f) && !files.has(f))
         this.emitFile({ type: 'asset', fileName: 'fill.json', source: JSON.stringify(later) })
       },
     },
