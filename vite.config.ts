@@ -10,10 +10,18 @@ import { iconFontFiles } from './scripts/icon-font.ts'
 import { pictureBudget } from './scripts/picture-budget.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
-const start = startFilesPlugin()
 const pictures = appPicturesPlugin(fileURLToPath(new URL('./app-assets', import.meta.url)))
-// the app's own pictures the start screen draws (tab bar, area bar)
-const START_PICTURES = /^static\/(tabbar|index|components)\//
+// the app's own pictures the start screen draws: the tab bar's (both states), the home tab's and the
+// bar of the offline notice; the others are stored as they are drawn, or by the idle fill
+const START_PICTURES = new Set(
+  [
+    ...['index-1', 'index-2', 'farm-1', 'farm-2', 'vip', 'live-1', 'live-2', 'person-1', 'person-2'].map((n) => `tabbar/${n}.png`),
+    ...['position', 'right', 'search-white', 'ring', 'add_cart', 'youjiantou'].map((n) => `index/${n}.png`),
+    'components/left-w.png',
+  ].map((p) => 'static/' + p),
+)
+// the rest of the app's pictures (not its icons, which the manifest names) follow with the idle fill
+const start = startFilesPlugin(() => pictures.files.filter((f) => /^static\/(?!icons\/).+\.(?:png|jpg|gif|svg)$/.test(f) && !START_PICTURES.has(f)).map((f) => versioned(f, pictures.version)))
 
 // The entry chunk is running before any screen can be asked for, so a screen never preloads it:
 // Firefox reports such a preload of the running entry as a failed load.
@@ -76,10 +84,10 @@ export default defineConfig({
         manifestTransforms: [
           (entries) => ({
             manifest: entries
-              .filter((e) => e.url === 'index.html' || e.url.endsWith('.webmanifest') || start.files.has(e.url) || START_PICTURES.test(e.url))
+              .filter((e) => e.url === 'index.html' || e.url.endsWith('.webmanifest') || start.files.has(e.url) || START_PICTURES.has(e.url))
               // the pictures at the versioned addresses the page draws, without a revision: the
               // install then takes them from the browser's cache instead of downloading them again
-              .map((e) => (START_PICTURES.test(e.url) ? { ...e, url: versioned(e.url, pictures.version), revision: null } : e)),
+              .map((e) => (START_PICTURES.has(e.url) ? { ...e, url: versioned(e.url, pictures.version), revision: null } : e)),
             warnings: [],
           }),
         ],

@@ -8,12 +8,12 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { Plugin } from 'vite'
 
-function* files(dir: string, rel = ''): Generator<string> {
+function* walk(dir: string, rel = ''): Generator<string> {
   if (!fs.existsSync(dir)) return
   const entries = fs.readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
   for (const e of entries) {
     const r = rel ? rel + '/' + e.name : e.name
-    if (e.isDirectory()) yield* files(path.join(dir, e.name), r)
+    if (e.isDirectory()) yield* walk(path.join(dir, e.name), r)
     else if (e.isFile()) yield r
   }
 }
@@ -21,7 +21,7 @@ function* files(dir: string, rel = ''): Generator<string> {
 /** The version of the pictures under dir: ten hex digits of a hash over each file's path and bytes. */
 export function picturesVersion(dir: string): string {
   const hash = crypto.createHash('sha256')
-  for (const rel of files(dir)) {
+  for (const rel of walk(dir)) {
     hash.update(rel + '\0')
     hash.update(fs.readFileSync(path.join(dir, rel)))
     hash.update('\0')
@@ -36,13 +36,14 @@ export function versioned(url: string, version: string): string {
 
 /**
  * The plugin defines __APP_PICTURES__: the version in a build, empty in dev and tests (no worker
- * there, and addresses stay plain). `version` is what the worker's manifest uses.
+ * there, and addresses stay plain). `version` is what the worker's manifest uses; `files` are the pictures' paths under dir.
  */
-export function appPicturesPlugin(dir: string): { plugin: Plugin; version: string } {
+export function appPicturesPlugin(dir: string): { plugin: Plugin; version: string; files: string[] } {
   const version = picturesVersion(dir)
+  const files = [...walk(dir)]
   const plugin: Plugin = {
     name: 'veltamo-app-pictures',
     config: (_, env) => ({ define: { __APP_PICTURES__: JSON.stringify(env.command === 'build' ? version : '') } }),
   }
-  return { plugin, version }
+  return { plugin, version, files }
 }
