@@ -21,7 +21,7 @@ const START_PICTURES = new Set(
   ].map((p) => 'static/' + p),
 )
 // the rest of the app's pictures (not its icons, which the manifest names) follow with the idle fill
-const start = startFilesPlugin(() => pictures.files.filter((f) => /^static\/(?!icons\/).+\.(?:png|jpg|gif|svg)$/.test(f) && !START_PICTURES.has(f)).map((f) => versioned(f, pictures.version)))
+const start = startFilesPlugin(() => pictures.files.filter((f) => /^(?!static\/icons\/).+\.(?:png|jpg|gif|svg)$/.test(f) && !START_PICTURES.has(f)).map((f) => versioned(f, pictures.version)))
 
 // The entry chunk is running before any screen can be asked for, so a screen never preloads it:
 // Firefox reports such a preload of the running entry as a failed load.
@@ -111,8 +111,9 @@ export default defineConfig({
             options: { cacheName: 'vt-screens', expiration: { maxEntries: 600 } },
           },
           {
-            // same origin only: the pattern cannot match at an address's start
-            urlPattern: new RegExp('/static/[^?]+\\.(?:png|jpg|gif|svg)\\?v=' + pictures.version + '$'),
+            // the app's own pictures at this build's version; same origin only, as the pattern
+            // cannot match at an address's start
+            urlPattern: new RegExp('/[^?]+\\.(?:png|jpg|gif|svg)\\?v=' + pictures.version + '$'),
             handler: 'CacheFirst',
             options: { cacheName: 'vt-app-pictures', expiration: { maxEntries: 200 } },
           },
