@@ -5,11 +5,23 @@ import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './scripts/precompress.ts'
 import { inlineEntryCss } from './scripts/inline-css.ts'
 import { preloadTabScreen, startFilesPlugin } from './scripts/start-files.ts'
+import { appPicturesPlugin, versioned } from './scripts/app-pictures.ts'
+import { iconFontFiles } from './scripts/icon-font.ts'
+import { pictureBudget } from './scripts/picture-budget.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
-const start = startFilesPlugin()
-// the app's own pictures the start screen draws (tab bar, area bar)
-const START_PICTURES = /^static\/(tabbar|index|components)\//
+const pictures = appPicturesPlugin(fileURLToPath(new URL('./app-assets', import.meta.url)))
+// the app's own pictures the start screen draws: the tab bar's (both states), the home tab's and the
+// bar of the offline notice; the others are stored as they are drawn, or by the idle fill
+const START_PICTURES = new Set(
+  [
+    ...['index-1', 'index-2', 'farm-1', 'farm-2', 'vip', 'live-1', 'live-2', 'person-1', 'person-2'].map((n) => `tabbar/${n}.png`),
+    ...['position', 'right', 'search-white', 'ring', 'add_cart', 'youjiantou'].map((n) => `index/${n}.png`),
+    'components/left-w.png',
+  ].map((p) => 'static/' + p),
+)
+// the rest of the app's pictures (not its icons, which the manifest names) follow with the idle fill
+const start = startFilesPlugin(() => pictures.files.filter((f) => /^(?!static\/icons\/).+\.(?:png|jpg|gif|svg)$/.test(f) && !START_PICTURES.has(f)).map((f) => versioned(f, pictures.version)))
 
 // The entry chunk is running before any screen can be asked for, so a screen never preloads it:
 // Firefox reports such a preload of the running entry as a failed load.
@@ -31,7 +43,10 @@ export default defineConfig({
   publicDir: 'app-assets',
   plugins: [
     entryNames,
+    pictures.plugin,
     vue(),
+    // the icon font a stylesheet carries inline becomes a file of its own, fetched when drawn
+    iconFontFiles(),
     // the app's own stylesheet travels inside index.html
     inlineEntryCss(),
     start.plugin,
@@ -68,7 +83,11 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,jpg,gif,svg}'],
         manifestTransforms: [
           (entries) => ({
-            manifest: entries.filter((e) => e.url === 'index.html' || e.url.endsWith('.webmanifest') || start.files.has(e.url) || START_PICTURES.test(e.url)),
+            manifest: entries
+              .filter((e) => e.url === 'index.html' || e.url.endsWith('.webmanifest') || start.files.has(e.url) || START_PICTURES.has(e.url))
+              // the pictures at the versioned addresses the page draws, without a revision: the
+              // install then takes them from the browser's cache instead of downloading them again
+              .map((e) => (START_PICTURES.has(e.url) ? { ...e, url: versioned(e.url, pictures.version), revision: null } : e)),
             warnings: [],
           }),
         ],
@@ -81,19 +100,30 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackAllowlist: [/\/(index\.html)?$/],
         navigateFallbackDenylist: [/\/index\.php\//, /\/demo\//, /\/sandbox\//, /\/uploads\//, /\/static\//],
-        // only the app's own files are stored as they are fetched: its hashed scripts and styles
-        // (named by content, so kept as they are) and its pictures; API calls (posts), admin and
+        // stored as they are fetched: the app's hashed scripts, styles and fonts (named by content,
+        // so kept as they are), its own pictures (at the pictures' version) and the backend's
+        // pictures that were shown (about 20 MB, oldest out first); API calls (posts), admin and
         // sandbox paths and uploads always reach the network
         runtimeCaching: [
           {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(?:js|css)$/.test(url.pathname),
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/assets\/[^/]+\.(?:js|css|woff2?)$/.test(url.pathname),
             handler: 'CacheFirst',
             options: { cacheName: 'vt-screens', expiration: { maxEntries: 600 } },
           },
           {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && /\/static\/[^?]+\.(?:png|jpg|gif|svg)$/.test(url.pathname) && !url.pathname.includes('/uploads/'),
+            // the app's own pictures at this build's version; same origin only, as the pattern
+            // cannot match at an address's start
+            urlPattern: new RegExp('/[^?]+\\.(?:png|jpg|gif|svg)\\?v=' + pictures.version + '$'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'vt-app-pictures', expiration: { maxEntries: 200 } },
+          },
+          {
+            // the backend's pictures, on this origin or the backend's: another origin's only when
+            // readable (asked with CORS), since an opaque answer's size is unknown
+            urlPattern: ({ url, request, sameOrigin }) =>
+              (sameOrigin || request.mode === 'cors') && /\/static\/[^?]+\.(?:png|jpe?g|gif|svg|webp)$/i.test(url.pathname) && !/\/(?:uploads|index\.php)\//.test(url.pathname),
             handler: 'StaleWhileRevalidate',
-            options: { cacheName: 'vt-pictures', expiration: { maxEntries: 200 } },
+            options: { cacheName: 'vt-pictures', plugins: [pictureBudget], expiration: { maxEntries: 1000 } },
           },
         ],
       },

@@ -217,8 +217,11 @@ describe('real-name check', () => {
     await j.screen('person/info').locator('.info__row', { hasText: '实名认证' }).click()
     const real = j.screen('person/real')
     const boxes = real.locator('.real__box img')
-    // the app's own pictures, relative to where the app is served
-    await expect.poll(() => boxes.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.replace(/^\./, '')))).toEqual(['/html/img/id-index.png', '/html/img/id-back.png'])
+    // the app's own pictures, relative to where the app is served, at the build's pictures' version
+    await expect.poll(() => boxes.evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')?.replace(/^\./, '')))).toEqual([
+      expect.stringMatching(/^\/html\/img\/id-index\.png\?v=[0-9a-f]{10}$/),
+      expect.stringMatching(/^\/html\/img\/id-back\.png\?v=[0-9a-f]{10}$/),
+    ])
     expect(await boxes.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
     await real.locator('.real__input').nth(0).fill('陈晓')
     await real.locator('.real__input').nth(1).fill('11010519491231002X')

@@ -83,10 +83,15 @@ describe('installable and offline', () => {
       expect(tabScreen.y).toBeCloseTo(stripBox.y + stripBox.height, 0)
       // each request of the start reports its own failure
       await closeModals()
-      // the start screen's views not opened before open from the stored files; a screen never
-      // opened says it needs the network, its bar below the strip
-      await page.locator('.tabbar__item', { hasText: '蜜园' }).click()
-      await page.locator('.farm__picture').waitFor({ state: 'attached' })
+      // a tab view never opened (not stored at install) says it needs the network, with no way
+      // back of its own (the tab bar is the way on); a screen never opened says so too, its bar
+      // below the strip
+      await page.locator('.tabbar__item', { hasText: '商城' }).click()
+      const tabNotice = page.locator('.tabbar-screen__view .offline-screen__text', { hasText: '此页面需要联网后打开' })
+      await tabNotice.waitFor()
+      expect(await page.locator('.tabbar-screen__view .offline-screen .navbar__back').count()).toBe(0)
+      await j.shot('offline-tab-notice')
+      await page.locator('.tabbar__item', { hasText: '首页' }).click()
       await page.evaluate(() => (location.hash = '#/pages/old/old'))
       await page.locator('[data-route="pages/old/old"] .offline-screen__text', { hasText: '此页面需要联网后打开' }).waitFor()
       const bar = page.locator('[data-route="pages/old/old"] .navbar__bar')
@@ -102,6 +107,10 @@ describe('installable and offline', () => {
     await expect.poll(() => page.locator('.offline-strip').count()).toBe(0)
     expect(await page.evaluate(() => document.documentElement.classList.contains('vt-offline'))).toBe(false)
     expect((await page.locator('.vt-page').first().boundingBox())!.y).toBe(0)
+    // the tab that said it needs the network opens once chosen again
+    await page.locator('.tabbar__item', { hasText: '商城' }).click()
+    await page.locator('.tabbar-screen__view .offline-screen').waitFor({ state: 'detached' })
+    await page.locator('.tabbar-screen__view .mall-head').waitFor()
     // and the backend answers again: the home tab, rebuilt, fills its grid
     await page.locator('.tabbar__item', { hasText: '首页' }).click()
     await page.locator('.home-grid .tile').first().waitFor()
@@ -135,6 +144,8 @@ describe('installable and offline', () => {
     expect(stored.some((u) => /\/assets\/dialogs-vant-[\w-]+\.js$/.test(u))).toBe(true)
     expect(stored.some((u) => /\/assets\/tabbar-[\w-]+\.js$/.test(u))).toBe(true)
     expect(stored.filter((u) => /\/assets\/old-[\w-]+\.js$/.test(u))).toEqual([])
+    // nor the tab views other than the start tab (the mall was opened above)
+    expect(stored.filter((u) => /\/assets\/(farm|live|person)-[\w-]+\.js$/.test(u))).toEqual([])
     // a screen is stored once it has been opened
     await page.evaluate(() => (location.hash = '#/pages/old/old'))
     await page.locator('[data-route="pages/old/old"] .navbar__bar').waitFor()
@@ -142,6 +153,101 @@ describe('installable and offline', () => {
     await page.goBack()
     stored = await storedNow()
     expect(stored.filter((u) => /\/(index\.php|demo|sandbox|uploads)\//.test(u))).toEqual([])
+  })
+})
+
+describe('a first visit', () => {
+  let j: Journey
+  beforeAll(async () => {
+    j = await startJourney({}, { serviceWorkers: 'allow' })
+  })
+  afterAll(async () => {
+    await j?.close()
+  })
+
+  const stored = () =>
+    j.page.evaluate(async () => {
+      const out: Array<{ cache: string; url: string; bytes: string | null }> = []
+      for (const cache of await caches.keys())
+        for (const req of await (await caches.open(cache)).keys()) {
+          const res = await (await caches.open(cache)).match(req)
+          out.push({ cache, url: req.url, bytes: res?.headers.get('x-vt-bytes') ?? null })
+        }
+      return out
+    })
+
+  it('asks no other host, fetches the icon font only once an icon is drawn, keeps the shown pictures and never an API answer or upload', async () => {
+    const { page, context } = j
+    const origin = new URL(j.base).origin
+    // the page's and the worker's requests
+    const asked: string[] = []
+    context.on('request', (r) => asked.push(r.url()))
+    await page.goto(j.base)
+    await page.locator('.home-grid .tile').first().waitFor()
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 20000 }).toBe(true)
+    await page.waitForTimeout(2500)
+    expect(asked.filter((u) => !u.startsWith(origin + '/') && !/^(data|blob):/.test(u))).toEqual([])
+    expect(asked.filter((u) => /\.woff2?$/.test(u))).toEqual([])
+    // the app's pictures were asked for once, at the address the worker stores
+    const appPictures = asked.filter((u) => u.includes('/static/tabbar/'))
+    expect(appPictures.length).toBeGreaterThan(0)
+    for (const u of appPictures) expect(u).toMatch(/\/static\/tabbar\/[\w-]+\.png\?v=[0-9a-f]{10}$/)
+
+    // the backend's pictures shown once the worker is in control are kept, each with its size
+    // noted; the app's own go elsewhere
+    await page.reload()
+    await page.locator('.home-grid .tile').first().waitFor()
+    await expect.poll(async () => (await stored()).filter((e) => e.cache === 'vt-pictures' && /\/static\/goods\//.test(e.url)).length).toBeGreaterThan(0)
+    let all = await stored()
+    for (const e of all.filter((x) => x.cache === 'vt-pictures')) {
+      expect(e.url).not.toMatch(/\?v=/)
+      expect(Number(e.bytes)).toBeGreaterThan(0)
+    }
+    expect(all.some((e) => /\/static\/tabbar\/vip\.png\?v=/.test(e.url))).toBe(true)
+
+    // an icon drawn (the sign-out's success toast): the font comes from this origin and is kept
+    await j.signIn()
+    await page.reload()
+    await page.locator('.tabbar__item', { hasText: '我的' }).click()
+    await page.getByText('资产管理').waitFor()
+    await page.locator('.person__entry', { hasText: '退出登录' }).click()
+    await page.getByText('确认退出登录吗？').waitFor()
+    await page.locator('.van-dialog__confirm').click()
+    await page.getByText('退出成功').waitFor()
+    await expect.poll(() => asked.filter((u) => /\.woff2?$/.test(u)).length).toBeGreaterThan(0)
+    const fonts = asked.filter((u) => /\.woff2?$/.test(u))
+    for (const u of fonts) expect(u).toMatch(new RegExp('^' + origin + '/assets/vant-icon-[\\w-]+\\.woff2$'))
+    await expect.poll(async () => (await stored()).some((e) => e.cache === 'vt-screens' && /\/assets\/vant-icon-[\w-]+\.woff2$/.test(e.url))).toBe(true)
+    // and no stylesheet names another host or carries a font inline
+    const addresses = await page.evaluate(() =>
+      [...document.styleSheets].flatMap((sheet) =>
+        [...sheet.cssRules].flatMap((rule) => [...rule.cssText.matchAll(/url\("?([^")]+)"?\)/g)].map((m) => new URL(m[1]!, sheet.href ?? location.href).href)),
+      ),
+    )
+    expect(addresses.some((u) => /\/assets\/vant-icon-[\w-]+\.woff2$/.test(u))).toBe(true)
+    expect(addresses.filter((u) => !u.startsWith(origin + '/') && !u.startsWith('data:image/'))).toEqual([])
+
+    // an upload and its private address, through the worker: neither is kept, nor any API answer
+    const token = await j.signIn()
+    const src = await page.evaluate(async (t) => {
+      const picture = await (await fetch('./static/tabbar/vip.png')).blob()
+      const form = new FormData()
+      form.append('token', t)
+      form.append('file', picture, 'vip.png')
+      const answer = await (await fetch('./index.php/api/shop/upload', { method: 'POST', body: form })).json()
+      const img = new Image()
+      img.src = answer.data.src
+      await img.decode()
+      await fetch(answer.data.src)
+      return answer.data.src as string
+    }, token)
+    expect(src).toMatch(/\/uploads\/[0-9a-f]{32}\.png\?exp=\d+&sig=[0-9a-f]{64}$/)
+    expect(asked.filter((u) => u.includes('/uploads/')).length).toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    all = await stored()
+    expect(all.filter((e) => /\/(uploads|index\.php)\//.test(e.url))).toEqual([])
+    expect(asked.filter((u) => !u.startsWith(origin + '/') && !/^(data|blob):/.test(u))).toEqual([])
   })
 })
 

@@ -152,8 +152,8 @@ describe('my platform orders', () => {
     // the read-only field cannot be scrolled: all of a long text is in view
     const text = await mine.locator('.reviews__text').evaluate((t) => [t.scrollHeight, t.clientHeight])
     expect(text[0]).toBeLessThanOrEqual(text[1]!)
-    expect(await mine.locator('.reviews__mark--up').getAttribute('src')).toMatch(/dianzan-1\.png$/)
-    expect(await mine.locator('.reviews__mark--down').getAttribute('src')).toMatch(/chaping\.png$/)
+    expect(await mine.locator('.reviews__mark--up').getAttribute('src')).toMatch(/dianzan-1\.png\?v=[0-9a-f]{10}$/)
+    expect(await mine.locator('.reviews__mark--down').getAttribute('src')).toMatch(/chaping\.png\?v=[0-9a-f]{10}$/)
     await shot('orders-my-reviews')
   })
 

@@ -1,5 +1,5 @@
 // A build step: which of the built files the start screen needs (the entry, the tab screen with its
-// views, what each imports, their stylesheets, the screens' index, the dialogs every failure shows
+// start tab, what each imports, their stylesheets, the screens' index, the dialogs every failure shows
 // and the notice of a screen that cannot be fetched offline). The worker stores only these at
 // install; every other file is stored as it is first fetched, or listed in fill.json for the idle
 // fill (src/fill.ts).
@@ -22,13 +22,13 @@ interface Asset {
 }
 type Bundle = Record<string, Chunk | Asset>
 
-/** Modules whose chunks come with the start, by the end of their path. */
+/**
+ * Modules whose chunks come with the start, by the end of their path. The other tab views are not
+ * among them: they are stored when first opened or by the idle fill, and offline a view never
+ * opened shows the offline notice (src/pages/tabbar/tab-view.ts).
+ */
 export const START_MODULES = [
   'src/pages/tabbar/tabbar.vue',
-  'src/pages/index/vip.vue',
-  'src/pages/tabbar/farm.vue',
-  'src/pages/video/live.vue',
-  'src/pages/person/person.vue',
   'src/screens.ts',
   'src/platform/dialogs-vant.ts',
   'src/components/frame/offline-screen.vue',
@@ -54,8 +54,11 @@ export function startFiles(bundle: Bundle, modules: string[] = START_MODULES): S
   return out
 }
 
-/** The plugin, and the set it fills at the end of the build for the worker's manifest. */
-export function startFilesPlugin(): { plugin: Plugin; files: Set<string> } {
+/**
+ * The plugin, and the set it fills at the end of the build for the worker's manifest. `more` names
+ * further addresses for the idle fill (the app's pictures not stored at install).
+ */
+export function startFilesPlugin(more: () => string[] = () => []): { plugin: Plugin; files: Set<string> } {
   const files = new Set<string>()
   const plugin: Plugin = {
     name: 'veltamo-start-files',
@@ -65,9 +68,9 @@ export function startFilesPlugin(): { plugin: Plugin; files: Set<string> } {
       handler(_, bundle) {
         files.clear()
         for (const f of startFiles(bundle as unknown as Bundle)) files.add(f)
-        // the rest of the app's scripts and styles, for the idle fill
-        const later = Object.keys(bundle).filter((f) => /^assets\/.+\.(js|css)$/.test(f) && !files.has(f))
-        this.emitFile({ type: 'asset', fileName: 'fill.json', source: JSON.stringify(later) })
+        // the rest of the app's scripts, styles and fonts, for the idle fill
+        const later = Object.keys(bundle).filter((f) => /^assets\/.+\.(js|css|woff2?)$/.test(f) && !files.has(f))
+        this.emitFile({ type: 'asset', fileName: 'fill.json', source: JSON.stringify([...later, ...more()]) })
       },
     },
   }

@@ -38,8 +38,12 @@ export function serverPicture(path: string): string {
   return serverOrigin() + (path.startsWith('/') ? path : '/' + path)
 }
 
-/** Address of one of the app's own pictures ("/static/index/right.png"), relative to where the app is served. */
+/**
+ * Address of one of the app's own pictures ("/static/index/right.png"), relative to where the app is
+ * served. A build appends the pictures' version, the address the worker precaches (scripts/app-pictures.ts).
+ */
 export function appPicture(path: string): string {
   const clean = path.replace(/^(\.\.\/)+/, '').replace(/^\/+/, '')
-  return import.meta.env.BASE_URL + clean
+  const v = __APP_PICTURES__
+  return import.meta.env.BASE_URL + clean + (v ? (clean.includes('?') ? '&' : '?') + 'v=' + v : '')
 }

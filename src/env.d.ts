@@ -2,6 +2,8 @@
 
 declare const __APP_VERSION_CODE__: number
 declare const __APP_VERSION_NAME__: string
+/** the app's own pictures' version, appended to their addresses in a build; empty in dev and tests */
+declare const __APP_PICTURES__: string
 
 interface ImportMetaEnv {
   readonly VITE_SERVER_BASE?: string

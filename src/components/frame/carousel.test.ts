@@ -67,25 +67,38 @@ describe('carousel', () => {
   })
 
   it.each([
-    // loop, ms after the start, slides with their picture
-    [true, 0, [0]],
-    [true, 1499, [0]],
-    [true, 1500, [0, 1, 4]],
-    [true, 3000, [0, 1, 2, 4]],
-    [true, 6000, [0, 1, 2, 3, 4]],
-    [false, 0, [0]],
-    [false, 1500, [0, 1]],
-    [false, 3000, [0, 1, 2]],
-  ])('loop %s, %i ms after the start: the shown slide, a moment later its neighbours, and slides shown before have pictures', async (loop, ms, near) => {
-    w = mountCarousel({ loop })
+    // loop, autoplay, ms after the start, slides with their picture
+    [true, 3000, 0, [0]],
+    [true, 3000, 1499, [0]],
+    // turning on its own it only goes forward: the next slide, never the one before
+    [true, 3000, 1500, [0, 1]],
+    [true, 3000, 3000, [0, 1, 2]],
+    [true, 3000, 6000, [0, 1, 2, 3]],
+    [false, 3000, 0, [0]],
+    [false, 3000, 1500, [0, 1]],
+    [false, 3000, 3000, [0, 1, 2]],
+    // held still, either neighbour may be swiped to
+    [true, 0, 1499, [0]],
+    [true, 0, 1500, [0, 1, 4]],
+    [false, 0, 1500, [0, 1]],
+  ])('loop %s, autoplay %i, %i ms after the start: the shown slide, a moment later its neighbours, and slides shown before have pictures', async (loop, autoplay, ms, near) => {
+    w = mountCarousel({ loop, autoplay })
     await vi.advanceTimersByTimeAsync(ms)
     expect(withPicture(w)).toEqual(near)
     expect(w.find('img').attributes('src')).toBe('p0.png')
   })
 
-  it('a touch brings the neighbours their pictures at once', async () => {
+  it.each([
+    // ms after the start of the touch
+    [0],
+    [1500],
+  ])('a touch %i ms after the start brings both neighbours their pictures at once, and the warm-up after it keeps them', async (ms) => {
     w = mountCarousel({ loop: true })
+    await vi.advanceTimersByTimeAsync(ms)
     await w.find('.carousel').trigger('pointerdown', { clientX: 10, clientY: 10, pointerType: 'touch' })
+    expect(withPicture(w)).toEqual([0, 1, 4])
+    await w.find('.carousel').trigger('pointerup', { clientX: 10, clientY: 10, pointerType: 'touch' })
+    await vi.advanceTimersByTimeAsync(1500)
     expect(withPicture(w)).toEqual([0, 1, 4])
   })
 
