@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './scripts/precompress.ts'
 import { inlineEntryCss } from './scripts/inline-css.ts'
 import { preloadTabScreen, startFilesPlugin } from './scripts/start-files.ts'
+import { earlyAsks } from './scripts/early-asks.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 const start = startFilesPlugin()
@@ -37,6 +38,8 @@ export default defineConfig({
     start.plugin,
     // the tab screen's and home tab's chunks travel with the entry, not after it has run
     preloadTabScreen(),
+    // the start-up's first asks leave from index.html, before the scripts have arrived
+    earlyAsks(),
     VitePWA({
       // the app registers the worker itself (src/offline.ts): only in the browser, after the first draw
       injectRegister: false,

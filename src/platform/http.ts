@@ -30,7 +30,8 @@ export class NoAnswerError extends Error {
   }
 }
 
-function encodeForm(fields: FormFields): string {
+/** The form body as postForm sends it: the fields in their order. */
+export function encodeForm(fields: FormFields): string {
   const params = new URLSearchParams()
   for (const [k, v] of Object.entries(fields)) params.append(k, v === null || v === undefined ? '' : String(v))
   return params.toString()

@@ -1,6 +1,8 @@
 // Picture picking (album or camera), saving to the album, picture information.
 // Local paths are blob: addresses that the upload reads back as files.
 
+import { withFaces } from './web-faces-load'
+
 export interface ImageService {
   /** up to `count` pictures; null when the user cancels */
   pick(count: number): Promise<string[] | null>
@@ -32,23 +34,7 @@ export const webImages: ImageService = {
       input.click()
     })
   },
-  async saveToAlbum(path, name = 'picture.png') {
-    // the browser's nearest thing to the album: a download
-    const a = document.createElement('a')
-    a.href = path
-    a.download = name
-    a.rel = 'noopener'
-    document.body.appendChild(a)
-    a.click()
-    a.remove()
-    return true
-  },
-  info(path) {
-    return new Promise((resolve) => {
-      const img = new Image()
-      img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
-      img.onerror = () => resolve(null)
-      img.src = path
-    })
-  },
+  // the bodies come with the first call (./web-faces.ts)
+  saveToAlbum: (path, name) => withFaces((f) => f.saveToAlbum(path, name)),
+  info: (path) => withFaces((f) => f.pictureInfo(path)),
 }
