@@ -1,6 +1,6 @@
-// One loader for the bodies of the browser's share, clipboard, canvas, map, payment and album
-// faces. Once loaded, a call runs them at once, still inside the tap that asked: the browser lets
-// only a tap open a window, share or copy.
+// One loader for the bodies of the browser's faces that no screen needs before the start screen
+// has its pictures (./web-faces.ts). Once loaded, a call runs them at once, still inside the tap
+// that asked: the browser lets only a tap open a window, pick a file, share or copy.
 
 type Faces = typeof import('./web-faces')
 let loaded: Faces | undefined

@@ -1,10 +1,27 @@
-// The bodies of the browser's share, clipboard, canvas, map and payment faces, and the album's. No screen needs them before
-// the start screen has its pictures, so they are fetched with the first call (see the facades).
+// The bodies of the browser's share, clipboard, canvas, map and payment faces, the picture picker
+// and album, uploads and downloads, and opening an address outside the app. No screen needs them
+// before the start screen has its pictures, so they are fetched with the first call (see the
+// facades and ./web-faces-load.ts).
 
 import type { ShareContent } from './share'
 import type { RouteRequest } from './maps'
 import type { PaymentAdapter, PaymentResult } from './payment'
-import { isScriptAddress } from './system'
+import { answer, NoAnswerError, send, type FormFields, type HttpAnswer } from './http'
+
+export class PlatformError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'PlatformError'
+  }
+}
+
+const SCRIPT_SCHEMES = /^\s*(javascript|data|vbscript|blob|file):/i
+
+export function isScriptAddress(url: string): boolean {
+  // control characters and spaces inside the scheme are ignored by browsers
+  // eslint-disable-next-line no-control-regex
+  return SCRIPT_SCHEMES.test(url.replace(/[\u0000-\u0020]/g, ''))
+}
 
 type Sharing = Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean }
 
@@ -131,4 +148,64 @@ export async function payThrough(adapter: PaymentAdapter | undefined | null, pro
   } catch (e) {
     return { ok: false, cancelled: false, message: e instanceof Error ? e.message : String(e) }
   }
+}
+
+export async function openURL(url: string): Promise<void> {
+  if (!url) throw new PlatformError('打开失败：地址为空')
+  if (isScriptAddress(url)) throw new PlatformError('打开失败：不支持的地址')
+  // a new tab with no opener: the app is never replaced and the page cannot reach back into it;
+  // custom schemes (store links) often report null although the system took them
+  window.open(url, '_blank', 'noopener,noreferrer')
+}
+
+export function pick(count: number): Promise<string[] | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    input.style.display = 'none'
+    let settled = false
+    const done = (v: string[] | null) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(v)
+    }
+    input.addEventListener('change', () => {
+      const files = Array.from(input.files ?? []).filter((f) => f.type.startsWith('image/'))
+      done(files.length ? files.slice(0, Math.max(1, count)).map((f) => URL.createObjectURL(f)) : null)
+    })
+    input.addEventListener('cancel', () => done(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+/** Local picture paths (blob: addresses from the picker) are read back as files for upload. */
+async function readLocalFile(path: string): Promise<Blob> {
+  const res = await fetch(path)
+  return res.blob()
+}
+
+export async function upload(url: string, filePath: string, name: string, fields: FormFields): Promise<HttpAnswer> {
+  let blob: Blob
+  try {
+    blob = await readLocalFile(filePath)
+  } catch (e) {
+    throw new NoAnswerError(e)
+  }
+  const form = new FormData()
+  for (const [k, v] of Object.entries(fields)) form.append(k, v === null || v === undefined ? '' : String(v))
+  const type = blob.type && blob.type.startsWith('image/') ? blob.type : 'image/jpeg'
+  const ext = type.split('/')[1]?.replace('jpeg', 'jpg') ?? 'jpg'
+  form.append(name, new File([blob], `picture.${ext}`, { type }))
+  const res = await send(url, { method: 'POST', body: form })
+  return answer(res)
+}
+
+export async function download(url: string, headers?: Record<string, string>): Promise<{ status: number; path: string }> {
+  const res = await send(url, { method: 'GET', headers })
+  const blob = await res.blob()
+  return { status: res.status, path: URL.createObjectURL(blob) }
 }
