@@ -30,8 +30,14 @@ export const webSystem: SystemService = {
       versionCode: __APP_VERSION_CODE__,
       versionName: __APP_VERSION_NAME__,
       platform: detectPlatform(typeof navigator !== 'undefined' ? navigator.userAgent : ''),
-      windowWidth: typeof window !== 'undefined' ? window.innerWidth : 0,
-      windowHeight: typeof window !== 'undefined' ? window.innerHeight : 0,
+      // read only when asked: the window's size lays the page out, and the version check (in the
+      // middle of building the start screen) needs none of it
+      get windowWidth() {
+        return typeof window !== 'undefined' ? window.innerWidth : 0
+      },
+      get windowHeight() {
+        return typeof window !== 'undefined' ? window.innerHeight : 0
+      },
       statusBarHeight: 0,
     }
   },
