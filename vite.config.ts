@@ -8,6 +8,7 @@ import { preloadTabScreen, startFilesPlugin } from './scripts/start-files.ts'
 import { appPicturesPlugin, versioned } from './scripts/app-pictures.ts'
 import { iconFontFiles } from './scripts/icon-font.ts'
 import { pictureBudget } from './scripts/picture-budget.ts'
+import { earlyAsks } from './scripts/early-asks.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 const pictures = appPicturesPlugin(fileURLToPath(new URL('./app-assets', import.meta.url)))
@@ -52,6 +53,8 @@ export default defineConfig({
     start.plugin,
     // the tab screen's and home tab's chunks travel with the entry, not after it has run
     preloadTabScreen(),
+    // the start-up's first asks leave from index.html, before the scripts have arrived
+    earlyAsks(),
     VitePWA({
       // the app registers the worker itself (src/offline.ts): only in the browser, after the first draw
       injectRegister: false,

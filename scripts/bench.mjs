@@ -792,8 +792,8 @@ async function warmStart() {
 //   The bench builds a bare page itself: a Vant tab bar, a Vant carousel of 3 banners and a grid of
 //   20 pictures lazy-loaded by Vant, its data (the backend's own banners and first category's goods)
 //   written into the page, no API, no worker. Served by a demo backend of its own. Interleaved
-//   rounds, each app in a fresh phone context: the first start's time to the first goods picture,
-//   the bytes that crossed (page and worker, until 2 s without a request), then the second start
+//   rounds, each app in a fresh phone context: the first start's time to the first goods picture
+//   and its largest contentful paint (as it stands half a second after that picture), the bytes that crossed (page and worker, until 2 s without a request), then the second start
 //   in the same context. Median of 5.
 async function besideBarePage() {
   await inChromium('beside a bare page', async (browser, base, app) => {
@@ -820,6 +820,7 @@ async function besideBarePage() {
       }
       side('first visit on the wire, page and worker', 'bytes', 'KiB', (n) => KiB(n).toFixed(1))
       side('first start: time to the first goods picture', 'first', 'ms', Math.round)
+      side('first start: largest contentful paint', 'firstLargest', 'ms', Math.round)
       side('second start: time to the first goods picture', 'second', 'ms', Math.round)
     } finally {
       bare.stop()
@@ -831,13 +832,17 @@ async function besideBarePage() {
 async function visitTwice(browser, { proxy, selector }) {
   const context = await phoneContext(browser, { serviceWorkers: 'allow' })
   await markFirstPicture(context, selector)
+  await markLargestPaint(context)
   const open = async () => {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(proxy.base)
     await page.waitForFunction(() => typeof window.__pictureAt === 'number', null, { timeout: 60000 })
-    return { page, at: await page.evaluate(() => window.__pictureAt) }
+    const at = await page.evaluate(() => window.__pictureAt)
+    // the largest paint as it stands a moment after the first goods picture
+    await page.waitForTimeout(500)
+    return { page, at, largest: await page.evaluate(() => window.__largestAt ?? 0) }
   }
   proxy.reset()
   const first = await open()
@@ -854,7 +859,16 @@ async function visitTwice(browser, { proxy, selector }) {
   await first.page.close()
   const second = await open()
   await context.close()
-  return { first: first.at, second: second.at, bytes }
+  return { first: first.at, firstLargest: first.largest, second: second.at, bytes }
+}
+
+/** Keeps, in every page of a context, the time of the largest contentful paint so far. */
+function markLargestPaint(context) {
+  return context.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__largestAt = e.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+  })
 }
 
 /** The bare page's data: the backend's home banners and the first category's goods pictures. */

@@ -32,6 +32,8 @@ export const START_MODULES = [
   'src/screens.ts',
   'src/platform/dialogs-vant.ts',
   'src/components/frame/offline-screen.vue',
+  // the bodies of the share, copy, map and payment faces, fetched once the start screen has settled
+  'src/platform/web-faces.ts',
 ]
 
 /** The entry and the chunks of `modules` with everything they import statically, and their styles. */
@@ -78,8 +80,9 @@ export function startFilesPlugin(more: () => string[] = () => []): { plugin: Plu
 }
 
 /**
- * The tab screen's chunk and what it imports, beyond what the entry already imports: index.html
- * names them as module preloads, so they travel with the entry instead of after it has run.
+ * The tab screen's chunk and what it imports, beyond what the entry already imports, with their
+ * stylesheets: index.html names them as preloads, so they travel with the entry instead of after
+ * it has run (the lazy import waits for the stylesheets too).
  */
 export function tabScreenPreloads(bundle: Bundle, module = 'src/pages/tabbar/tabbar.vue'): string[] {
   const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
@@ -87,7 +90,7 @@ export function tabScreenPreloads(bundle: Bundle, module = 'src/pages/tabbar/tab
   const eager = entry ? startFiles(bundle, []) : new Set<string>()
   const tab = chunks.find((c) => [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].some((id) => id.replace(/\\/g, '/').endsWith(module)))
   if (!tab) return []
-  return [...startFiles(bundle, [module])].filter((f) => f.endsWith('.js') && !eager.has(f))
+  return [...startFiles(bundle, [module])].filter((f) => /\.(js|css)$/.test(f) && !eager.has(f))
 }
 
 /**
@@ -99,8 +102,8 @@ export function preloadScript(files: string[]): string {
   if (!files.length) return ''
   return (
     `<script>if(!/^#\\/(?!pages\\/tabbar\\/tabbar(?:[?]|$))./.test(location.hash))` +
-    `for(const f of ${JSON.stringify(files.map((f) => './' + f))}){const l=document.createElement('link');` +
-    `l.rel='modulepreload';l.crossOrigin='';l.href=new URL(f,location.href).href;document.head.append(l)}</script>`
+    `for(const f of ${JSON.stringify(files.map((f) => './' + f))}){const l=document.createElement('link'),c=f.endsWith('.css');` +
+    `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=new URL(f,location.href).href;document.head.append(l)}</script>`
   )
 }
 

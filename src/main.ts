@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import { inNativeShell } from '@/platform/native/bridge'
 import { sandboxCashier } from '@/platform/payment'
 import { webMaps } from '@/platform/maps'
+import { webFaces } from '@/platform/web-faces-load'
 import { config, serverOrigin } from './config'
 import { checkForUpdate, registerServiceWorker, reloadOnStaleChunks } from './offline'
 // small pieces nearly every screen uses belong in the app's own file, not in files of their own
@@ -43,7 +44,8 @@ function boot(): void {
   const loaded = stack.whenDrawn().then(afterLoad)
   void loaded
     .then(() => settled(2000))
-    .then(() => import('./screens'))
+    // the bodies of the share, copy, map and payment faces too, so a tap runs them at once
+    .then(() => Promise.all([import('./screens'), webFaces()]))
     .catch(() => {})
 
   // the shell carries its files itself; in the browser the worker keeps them for the next start,

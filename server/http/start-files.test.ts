@@ -41,8 +41,8 @@ describe('the start screen files', () => {
     ])
   })
 
-  it('preloads the tab screen and what it imports beyond the entry, scripts only', () => {
-    expect(tabScreenPreloads(bundle).sort()).toEqual(['assets/row-D.js', 'assets/tabbar-C.js'])
+  it('preloads the tab screen and what it imports beyond the entry, with their stylesheets', () => {
+    expect(tabScreenPreloads(bundle).sort()).toEqual(['assets/row-D.css', 'assets/row-D.js', 'assets/tabbar-C.css', 'assets/tabbar-C.js'])
     expect(tabScreenPreloads(bundle, 'src/pages/none.vue')).toEqual([])
   })
 
@@ -58,5 +58,16 @@ describe('the start screen files', () => {
     const document = { createElement: () => ({}) as { href?: string }, head: { append: (l: { href: string }) => added.push(l.href) } }
     new Function('location', 'document', code)({ hash, href: 'http://app.test/shop/' + hash }, document)
     expect(added).toEqual(preloads ? ['http://app.test/shop/assets/tabbar-C.js'] : [])
+  })
+
+  it('names scripts as module preloads and stylesheets as style preloads, both as the lazy import asks for them', () => {
+    const code = /<script>([\s\S]*)<\/script>/.exec(preloadScript(['assets/tabbar-C.js', 'assets/tabbar-C.css']))![1]!
+    const added: Array<Record<string, string>> = []
+    const document = { createElement: () => ({}), head: { append: (l: Record<string, string>) => added.push({ ...l }) } }
+    new Function('location', 'document', code)({ hash: '', href: 'http://app.test/' }, document)
+    expect(added).toEqual([
+      { rel: 'modulepreload', crossOrigin: '', href: 'http://app.test/assets/tabbar-C.js' },
+      { rel: 'preload', as: 'style', crossOrigin: '', href: 'http://app.test/assets/tabbar-C.css' },
+    ])
   })
 })

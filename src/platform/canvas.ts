@@ -1,5 +1,7 @@
 // Canvas drawing: pictures loaded for drawing, and export to a picture file (a blob: address
-// usable like a picked picture).
+// usable like a picked picture). The bodies come with the first call (./web-faces.ts).
+
+import { withFaces } from './web-faces-load'
 
 export interface CanvasService {
   /** a picture ready to draw, or null when it cannot be fetched; loaded with CORS, so the canvas stays exportable */
@@ -8,24 +10,6 @@ export interface CanvasService {
 }
 
 export const webCanvas: CanvasService = {
-  loadImage(src) {
-    return new Promise((resolve) => {
-      if (!src) return resolve(null)
-      const img = new Image()
-      // same-origin and data: pictures load as usual; others must allow CORS or the export is refused
-      if (!/^(data|blob):/i.test(src)) img.crossOrigin = 'anonymous'
-      img.onload = () => resolve(img)
-      img.onerror = () => resolve(null)
-      img.src = src
-    })
-  },
-  toFile(canvas, type = 'image/png') {
-    return new Promise((resolve) => {
-      try {
-        canvas.toBlob((b) => resolve(b ? URL.createObjectURL(b) : null), type, 0.92)
-      } catch {
-        resolve(null)
-      }
-    })
-  },
+  loadImage: (src) => withFaces((f) => f.loadImage(src)),
+  toFile: (canvas, type) => withFaces((f) => f.toFile(canvas, type)),
 }

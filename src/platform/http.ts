@@ -3,6 +3,7 @@
 // knows the network is gone, a call fails at once and calls under way are given up.
 
 import { isOffline } from './network'
+import { withFaces } from './web-faces-load'
 
 export const HTTP_TIMEOUT_MS = 60000
 
@@ -30,13 +31,14 @@ export class NoAnswerError extends Error {
   }
 }
 
-function encodeForm(fields: FormFields): string {
+/** The form body as postForm sends it: the fields in their order. */
+export function encodeForm(fields: FormFields): string {
   const params = new URLSearchParams()
   for (const [k, v] of Object.entries(fields)) params.append(k, v === null || v === undefined ? '' : String(v))
   return params.toString()
 }
 
-async function send(url: string, init: RequestInit, timeoutMs = HTTP_TIMEOUT_MS): Promise<Response> {
+export async function send(url: string, init: RequestInit, timeoutMs = HTTP_TIMEOUT_MS): Promise<Response> {
   // nothing would answer: say so now rather than after the time-out
   if (isOffline()) throw new NoAnswerError()
   const ctrl = new AbortController()
@@ -53,18 +55,12 @@ async function send(url: string, init: RequestInit, timeoutMs = HTTP_TIMEOUT_MS)
   }
 }
 
-async function answer(res: Response): Promise<HttpAnswer> {
+export async function answer(res: Response): Promise<HttpAnswer> {
   try {
     return { status: res.status, body: await res.text() }
   } catch (e) {
     throw new NoAnswerError(e)
   }
-}
-
-/** Local picture paths (blob: addresses from the picker) are read back as files for upload. */
-async function readLocalFile(path: string): Promise<Blob> {
-  const res = await fetch(path)
-  return res.blob()
 }
 
 export const webHttp: HttpService = {
@@ -84,24 +80,7 @@ export const webHttp: HttpService = {
     })
     return answer(res)
   },
-  async upload(url, filePath, name, fields) {
-    let blob: Blob
-    try {
-      blob = await readLocalFile(filePath)
-    } catch (e) {
-      throw new NoAnswerError(e)
-    }
-    const form = new FormData()
-    for (const [k, v] of Object.entries(fields)) form.append(k, v === null || v === undefined ? '' : String(v))
-    const type = blob.type && blob.type.startsWith('image/') ? blob.type : 'image/jpeg'
-    const ext = type.split('/')[1]?.replace('jpeg', 'jpg') ?? 'jpg'
-    form.append(name, new File([blob], `picture.${ext}`, { type }))
-    const res = await send(url, { method: 'POST', body: form })
-    return answer(res)
-  },
-  async download(url, headers) {
-    const res = await send(url, { method: 'GET', headers })
-    const blob = await res.blob()
-    return { status: res.status, path: URL.createObjectURL(blob) }
-  },
+  // the bodies come with the first call (./web-faces.ts)
+  upload: (url, filePath, name, fields) => withFaces((f) => f.upload(url, filePath, name, fields)),
+  download: (url, headers) => withFaces((f) => f.download(url, headers)),
 }

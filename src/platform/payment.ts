@@ -2,6 +2,8 @@
 // the adapter registered under that name. The browser build ships a sandbox cashier, used for
 // every provider that has no adapter of its own; a native build registers real adapters.
 
+import { withFaces } from './web-faces-load'
+
 export type PaymentResult = { ok: true; result: unknown } | { ok: false; cancelled: boolean; message?: string }
 
 export interface PaymentAdapter {
@@ -18,15 +20,8 @@ export function createPayment(): PaymentService {
   const adapters = new Map<string, PaymentAdapter>()
   let fallback: PaymentAdapter | null = null
   return {
-    async pay(provider, orderInfo) {
-      const adapter = adapters.get(provider) ?? fallback
-      if (!adapter) return { ok: false, cancelled: false, message: '不支持的支付方式' }
-      try {
-        return await adapter.pay(provider, orderInfo)
-      } catch (e) {
-        return { ok: false, cancelled: false, message: e instanceof Error ? e.message : String(e) }
-      }
-    },
+    // the call and its failures are handled with the first payment (./web-faces.ts)
+    pay: (provider, orderInfo) => withFaces((f) => f.payThrough(adapters.get(provider) ?? fallback, provider, orderInfo)),
     register(provider, adapter) {
       adapters.set(provider, adapter)
     },

@@ -1,5 +1,7 @@
 // The system share sheet, and sharing through outside providers.
 
+import { withFaces } from './web-faces-load'
+
 export interface ShareContent {
   provider: string
   type?: number
@@ -18,33 +20,10 @@ export interface ShareService {
   providerLogin(provider: string): Promise<unknown | null>
 }
 
+// the bodies come with the first share (./web-faces.ts)
 export const webShare: ShareService = {
-  async share(content) {
-    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean }
-    const data: ShareData = { title: content.title, text: content.summary, url: content.link }
-    if (nav.share && (!nav.canShare || nav.canShare(data))) {
-      try {
-        await nav.share(data)
-        return true
-      } catch {
-        return false
-      }
-    }
-    return false
-  },
-  async shareFile(path, name = 'picture.jpg') {
-    const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean }
-    if (!nav.share || !nav.canShare) return false
-    try {
-      const blob = await (await fetch(path)).blob()
-      const data: ShareData = { files: [new File([blob], name, { type: blob.type || 'image/jpeg' })] }
-      if (!nav.canShare(data)) return false
-      await nav.share(data)
-      return true
-    } catch {
-      return false
-    }
-  },
+  share: (content) => withFaces((f) => f.share(content)),
+  shareFile: (path, name) => withFaces((f) => f.shareFile(path, name)),
   async providerLogin() {
     // outside providers exist only in a native build
     return null

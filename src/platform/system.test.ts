@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { webSystem, detectPlatform, PlatformError } from './system'
+import { webSystem, detectPlatform } from './system'
+import { PlatformError } from './web-faces'
 import { webMaps } from './maps'
 
 afterEach(() => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { errorTips, getStorage, globalToast, resolveTarget, routerTo, routerToLogin, setStorage, timer, tranStar, getImage, getLocation } from './public'
+import { errorTips, getStorage, globalToast, resolveTarget, routerTo, routerToLogin, setStorage, timer, getLocation } from './public'
+import { tranStar, getImage } from './extras'
 import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
 
 let phone: FakePhone

@@ -5,7 +5,8 @@
 import { useRequest, type OperationKey, type ReqOf, type UploadedPicture } from '@/api'
 import type { ProfileInfo } from '@/api/shapes/account'
 import { onPageLoad } from '@/pages'
-import { getImage, routerBack, useSuccessThen } from '@/public/public'
+import { routerBack, useSuccessThen } from '@/public/public'
+import { getImage } from '@/public/extras'
 
 /** A stored value shown as text: missing values show as empty fields. */
 export const fieldText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

@@ -3,7 +3,7 @@
 import { useRequest } from '@/api'
 import type { UploadedPicture } from '@/api/types'
 import { settleQuietly } from '@/platform/handled'
-import { getImage } from '@/public/public'
+import { getImage } from '@/public/extras'
 
 /** A picture tile: what it shows and what a save sends. */
 export interface PictureTile {

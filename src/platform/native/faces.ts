@@ -15,7 +15,8 @@ import type { DialogService } from '../dialog-types'
 import type { ImageService } from '../images'
 import { toGcj02, type LocationService } from '../location'
 import type { ShareService } from '../share'
-import { isScriptAddress, PlatformError, type SystemService } from '../system'
+import type { SystemService } from '../system'
+import { isScriptAddress, PlatformError } from '../web-faces'
 
 /** What of Capacitor the selection reads (the real `Capacitor` object, or a test's fake). */
 export interface CapacitorLike {

@@ -453,11 +453,12 @@ export class PageStack implements OverlayHost {
     if (inst.shown) return
     inst.shown = true
     inst.visible.value = true
-    // restore where the user left this screen, once it is laid out again; a screen at its top has
-    // nothing to restore, and setting it anyway would lay the screen out before it has drawn
+    // a screen left at its top is at its top again: writing 0 would only force a layout (on the
+    // first show, in the middle of building the start screen)
     if (inst.el && inst.scrollTop) {
       const el = inst.el
       const top = inst.scrollTop
+      // restore where the user left this screen, once it is laid out again
       void nextTick(() => {
         el.scrollTop = top
       })

@@ -1,0 +1,115 @@
+// @vitest-environment node
+import vm from 'node:vm'
+import { describe, expect, it } from 'vitest'
+import { earlyScript, startAsks, withEarlyScript } from './early-asks.ts'
+
+interface Sent {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body: string
+}
+
+/** Runs the inline script in a page of its own; what it sent and what it left for the app. */
+function runPage(opts: { hash?: string; origin?: string; token?: string | null; ua?: string; base?: string; shell?: object; noStorage?: boolean } = {}) {
+  const sent: Sent[] = []
+  const stored = opts.token
+  const win: Record<string, unknown> = {
+    location: { hash: opts.hash ?? '', origin: opts.origin ?? 'https://shop.example' },
+    navigator: { userAgent: opts.ua ?? 'Mozilla/5.0 (Linux; Android 14)' },
+    localStorage: opts.noStorage
+      ? undefined
+      : { getItem: (k: string) => (k === 'token' && stored !== undefined ? stored : null) },
+    fetch: (url: string, init: { method: string; headers: Record<string, string>; body: string }) => {
+      sent.push({ url, method: init.method, headers: init.headers, body: init.body })
+      return Promise.resolve({ status: 200, text: () => Promise.resolve('{"code":1}') })
+    },
+    AbortController,
+    URLSearchParams,
+    setTimeout: () => 0,
+    addEventListener: () => {},
+    ...opts.shell,
+  }
+  if (opts.noStorage)
+    Object.defineProperty(win, 'localStorage', {
+      get() {
+        throw new Error('denied')
+      },
+    })
+  win.window = win
+  const html = earlyScript(startAsks(213), opts.base)
+  vm.runInNewContext(html.replace(/^<script>|<\/script>$/g, ''), win)
+  return { sent, left: win.__vtEarly as Array<{ k: string; u: string; d: string }> | undefined }
+}
+
+describe('the start-up asks index.html sends', () => {
+  it('sends the version check first, then the home tab asks, as the dispatcher would', () => {
+    const { sent, left } = runPage({ token: JSON.stringify('tk/1') })
+    const api = 'https://shop.example/index.php/api/'
+    expect(sent.map((s) => [s.url.slice(api.length), s.body])).toEqual([
+      ['common/upgrade_app', 'number=213&type=1'],
+      ['ad/pos_info', 'id=1'],
+      ['ad/pos_info', 'id=7'],
+      ['shop/goods_list', 'id=-1&cat_id=59&token=tk%2F1'],
+      ['shop/goods_list', 'id=-1&cat_id=51&token=tk%2F1'],
+      ['shop/goods_category', 'id=-1&is_alone=0'],
+    ])
+    for (const s of sent) expect([s.url.startsWith(api), s.method, s.headers]).toEqual([true, 'POST', { 'content-type': 'application/x-www-form-urlencoded' }])
+    expect(left!.map((e) => [e.k, e.u, e.d])).toEqual(sent.map((s, i) => [startAsks(213)[i]!.key, s.url, s.body]))
+  })
+
+  it.each([
+    // stored as the storage keeps it (JSON), written by hand, absent, not text, storage refused
+    ['JSON text', { token: '"abc"' }, 'abc'],
+    ['plain text', { token: 'abc' }, 'abc'],
+    ['absent', { token: null }, ''],
+    ['a number', { token: '42' }, '42'],
+    ['zero', { token: '0' }, ''],
+    ['null', { token: 'null' }, ''],
+    ['storage refused', { noStorage: true }, ''],
+  ])('reads the token as the app does: %s', (_, opts, token) => {
+    const hot = runPage(opts).sent.find((s) => s.body.includes('cat_id=59'))!
+    expect(new URLSearchParams(hot.body).get('token')).toBe(token)
+  })
+
+  it.each([
+    ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', '2'],
+    ['Android', 'Mozilla/5.0 (Linux; Android 14)', '1'],
+    ['desktop', 'Mozilla/5.0 (X11; Linux x86_64)', '1'],
+  ])('the version check names the platform: %s', (_, ua, type) => {
+    expect(new URLSearchParams(runPage({ ua }).sent[0]!.body).get('type')).toBe(type)
+  })
+
+  it.each([
+    ['the start screen', '', 6],
+    ['the start screen by its route', '#/pages/tabbar/tabbar', 6],
+    ['the start screen with a query', '#/pages/tabbar/tabbar?x=1', 6],
+    ['a deep link', '#/pages/index/good?id=5', 0],
+    ['another screen', '#/pages/tabbar/tabbarx', 0],
+  ])('%s: %i asks', (_, hash, n) => {
+    expect(runPage({ hash }).sent.length).toBe(n)
+  })
+
+  it.each([
+    ['Capacitor', { Capacitor: { isNativePlatform: () => true } }, 0],
+    ['Capacitor on the web', { Capacitor: { isNativePlatform: () => false } }, 6],
+    ['the Android bridge', { androidBridge: {} }, 0],
+    ['the iOS bridge', { webkit: { messageHandlers: { bridge: {} } } }, 0],
+  ])('inside the native shell nothing is sent: %s', (_, shell, n) => {
+    expect(runPage({ shell }).sent.length).toBe(n)
+  })
+
+  it.each([
+    ['the build setting', { base: 'https://api.example/index.php/api' }, 'https://api.example/index.php/api/common/upgrade_app'],
+    ['the page origin', { origin: 'http://10.0.0.2:8080' }, 'http://10.0.0.2:8080/index.php/api/common/upgrade_app'],
+    ['a page opened from a file', { origin: 'null' }, 'http://127.0.0.1:8080/index.php/api/common/upgrade_app'],
+  ])('the server base: %s', (_, opts, url) => {
+    expect(runPage(opts).sent[0]!.url).toBe(url)
+  })
+
+  it('goes before the entry script', () => {
+    const html = '<head><title>x</title><script type="module" src="./assets/index.js"></script></head>'
+    const out = withEarlyScript(html, '<script>early</script>')
+    expect(out.indexOf('<script>early</script>')).toBeLessThan(out.indexOf('<script type="module"'))
+  })
+})

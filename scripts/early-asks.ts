@@ -1,0 +1,90 @@
+// A build step: index.html sends the start-up's first asks itself as soon as it is parsed, while
+// the scripts are still on their way. They leave exactly as the app's dispatcher would send them
+// (address, method, header, form body in field order, the token by the table's policy); the app
+// takes their answers over once (src/api/early.ts) instead of asking again.
+
+import type { Plugin } from 'vite'
+import { operations, type OperationKey } from '../src/api/table.ts'
+
+/** A field's value: a number or text known at build time, or a script expression of the page. */
+export type EarlyValue = number | string | { js: string }
+
+export interface EarlyAsk {
+  key: OperationKey
+  fields: Record<string, EarlyValue>
+}
+
+/** The version check first, then the home tab's five first asks, in the order the app makes them. */
+export function startAsks(versionCode: number): EarlyAsk[] {
+  return [
+    // as versionFields() gives them: the version code as a whole number, 2 on iOS, else 1
+    { key: 'app_updata', fields: { number: Math.trunc(Number(versionCode)) || 0, type: { js: '/iPhone|iPad|iPod/i.test(navigator.userAgent)?2:1' } } },
+    { key: 'index_swiper', fields: { id: 1 } },
+    { key: 'index_swiper', fields: { id: 7 } },
+    { key: 'store_list', fields: { id: -1, cat_id: 59 } },
+    { key: 'store_list', fields: { id: -1, cat_id: 51 } },
+    { key: 'shop_goods_category', fields: { id: -1, is_alone: 0 } },
+  ]
+}
+
+function fieldsSource(ask: EarlyAsk): string {
+  const parts = Object.entries(ask.fields).map(([k, v]) => `${JSON.stringify(k)}:${typeof v === 'object' ? v.js : JSON.stringify(v)}`)
+  // the dispatcher adds the token after the caller's fields
+  if (operations[ask.key].token !== 'none') parts.push('token:t')
+  return `{${parts.join(',')}}`
+}
+
+/**
+ * The inline script. Nothing is sent on a deep link (it loads only its own screen) nor inside the
+ * native shell (its faces, not the browser's, send the app's requests). `serverBase` is the build's
+ * setting; without it the base is the page's origin, as src/config.ts derives it. An ask whose
+ * token is required is left to the app when no token is stored.
+ */
+export function earlyScript(asks: EarlyAsk[], serverBase = ''): string {
+  if (!asks.length) return ''
+  const calls = asks
+    .map((a) => {
+      const call = `s(${JSON.stringify(a.key)},${JSON.stringify(operations[a.key].path)},${fieldsSource(a)})`
+      return operations[a.key].token === 'required' ? `t&&${call}` : call
+    })
+    .join(';')
+  return (
+    `<script>(function(){var w=window,C=w.Capacitor,k=w.webkit;` +
+    `if(/^#\\/(?!pages\\/tabbar\\/tabbar(?:[?]|$))./.test(location.hash)||C&&typeof C.isNativePlatform=='function'&&C.isNativePlatform()` +
+    `||w.androidBridge||k&&k.messageHandlers&&k.messageHandlers.bridge||w.CapacitorCustomPlatform)return;` +
+    `var o=location.origin,b=${JSON.stringify(serverBase)}||(/^https?:/.test(o)?o:'http://127.0.0.1:8080')+'/index.php/api/',t,c=new AbortController(),q=w.__vtEarly=[];` +
+    `if(b.slice(-1)!='/')b+='/';` +
+    // the token as src/platform/storage.ts keeps it: JSON text, or text written by hand
+    `try{t=localStorage.getItem('token')}catch(e){}if(t!=null)try{t=JSON.parse(t)}catch(e){}t=typeof t=='string'?t:t?String(t):'';` +
+    // the app's own time-out, and giving up when the system says the network is gone
+    `setTimeout(function(){c.abort()},6e4);addEventListener('offline',function(){c.abort()});` +
+    `function s(k,p,f){var u=b+p,d=new URLSearchParams(f).toString(),e={k:k,u:u,d:d,t:0};` +
+    `e.p=fetch(u,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded'},body:d,signal:c.signal})` +
+    `.then(function(r){return r.text().then(function(x){return{status:r.status,body:x}})});` +
+    `e.p.then(function(){e.t=Date.now()},function(){e.t=Date.now()});q.push(e)}` +
+    `${calls}})()</script>`
+  )
+}
+
+/** Puts the script before the entry's own script, so the asks leave before it is even requested. */
+export function withEarlyScript(html: string, script: string): string {
+  if (!script) return html
+  const at = html.search(/<script type="module"/)
+  return at < 0 ? html.replace('</head>', `  ${script}\n  </head>`) : html.slice(0, at) + script + '\n    ' + html.slice(at)
+}
+
+export function earlyAsks(): Plugin {
+  let script = ''
+  return {
+    name: 'veltamo-early-asks',
+    apply: 'build',
+    configResolved(c) {
+      const code = Number(JSON.parse(String(c.define?.__APP_VERSION_CODE__ ?? '0')))
+      script = earlyScript(startAsks(code), String(c.env.VITE_SERVER_BASE ?? ''))
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => withEarlyScript(html, script),
+    },
+  }
+}
