@@ -11,8 +11,11 @@ interface Sent {
 }
 
 /** Runs the inline script in a page of its own; what it sent and what it left for the app. */
-function runPage(opts: { hash?: string; origin?: string; token?: string | null; ua?: string; base?: string; shell?: object; noStorage?: boolean } = {}) {
+function runPage(
+  opts: { hash?: string; origin?: string; token?: string | null; ua?: string; base?: string; shell?: object; noStorage?: boolean; answers?: Record<string, unknown> } = {},
+) {
   const sent: Sent[] = []
+  const preloaded: Array<{ rel: string; as: string; href: string; fetchPriority?: string }> = []
   const stored = opts.token
   const win: Record<string, unknown> = {
     location: { hash: opts.hash ?? '', origin: opts.origin ?? 'https://shop.example' },
@@ -22,7 +25,12 @@ function runPage(opts: { hash?: string; origin?: string; token?: string | null; 
       : { getItem: (k: string) => (k === 'token' && stored !== undefined ? stored : null) },
     fetch: (url: string, init: { method: string; headers: Record<string, string>; body: string }) => {
       sent.push({ url, method: init.method, headers: init.headers, body: init.body })
-      return Promise.resolve({ status: 200, text: () => Promise.resolve('{"code":1}') })
+      const answer = opts.answers?.[url.replace(/^.*\/index\.php\/api\//, '') + '?' + init.body]
+      return Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify({ code: 1, data: answer })) })
+    },
+    document: {
+      createElement: () => ({}),
+      head: { appendChild: (l: (typeof preloaded)[number]) => preloaded.push(l) },
     },
     AbortController,
     URLSearchParams,
@@ -39,7 +47,7 @@ function runPage(opts: { hash?: string; origin?: string; token?: string | null; 
   win.window = win
   const html = earlyScript(startAsks(213), opts.base)
   vm.runInNewContext(html.replace(/^<script>|<\/script>$/g, ''), win)
-  return { sent, left: win.__vtEarly as Array<{ k: string; u: string; d: string }> | undefined }
+  return { sent, preloaded, left: win.__vtEarly as Array<{ k: string; u: string; d: string }> | undefined }
 }
 
 describe('the start-up asks index.html sends', () => {
@@ -105,6 +113,34 @@ describe('the start-up asks index.html sends', () => {
     ['a page opened from a file', { origin: 'null' }, 'http://127.0.0.1:8080/index.php/api/common/upgrade_app'],
   ])('the server base: %s', (_, opts, url) => {
     expect(runPage(opts).sent[0]!.url).toBe(url)
+  })
+
+  it('preloads the banners and the first hot goods pictures as their answers come, the first banner first of all', async () => {
+    const goods = (n: number) => Array.from({ length: n }, (_, i) => ({ image: `/static/goods/g${i}.png` }))
+    const { preloaded } = runPage({
+      origin: 'https://shop.example',
+      answers: {
+        'ad/pos_info?id=1': [{ src: '/static/banners/b01.png' }, { src: '/static/banners/b02.png' }],
+        'ad/pos_info?id=7': [{ src: 'https://cdn.example/vip.png' }],
+        'shop/goods_list?id=-1&cat_id=59&token=': [{ tabs: goods(5) }],
+      },
+    })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(preloaded.map((l) => [l.rel, l.as, l.href, l.fetchPriority])).toEqual([
+      ['preload', 'image', 'https://shop.example/static/banners/b01.png', 'high'],
+      ['preload', 'image', 'https://cdn.example/vip.png', undefined],
+      ...[0, 1, 2].map((i) => ['preload', 'image', `https://shop.example/static/goods/g${i}.png`, undefined]),
+    ])
+  })
+
+  it.each([
+    ['no data', {}],
+    ['data of another shape', { 'ad/pos_info?id=1': { 0: { src: 5 } }, 'shop/goods_list?id=-1&cat_id=59&token=': [{ tabs: [{ image: '' }] }] }],
+  ])('an answer with %s preloads nothing and leaves the answer to the app', async (_, answers) => {
+    const { preloaded, left } = runPage({ answers })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(preloaded).toEqual([])
+    expect(left).toHaveLength(6)
   })
 
   it('goes before the entry script', () => {

@@ -12,6 +12,11 @@ export type EarlyValue = number | string | { js: string }
 export interface EarlyAsk {
   key: OperationKey
   fields: Record<string, EarlyValue>
+  /**
+   * Script run with the answer's `data` as `d`: it may call `pic(address, high)` for a picture the
+   * start screen draws first, so the picture is on its way before the app has even run.
+   */
+  pictures?: string
 }
 
 /** The version check first, then the home tab's five first asks, in the order the app makes them. */
@@ -19,9 +24,11 @@ export function startAsks(versionCode: number): EarlyAsk[] {
   return [
     // as versionFields() gives them: the version code as a whole number, 2 on iOS, else 1
     { key: 'app_updata', fields: { number: Math.trunc(Number(versionCode)) || 0, type: { js: '/iPhone|iPad|iPod/i.test(navigator.userAgent)?2:1' } } },
-    { key: 'index_swiper', fields: { id: 1 } },
-    { key: 'index_swiper', fields: { id: 7 } },
-    { key: 'store_list', fields: { id: -1, cat_id: 59 } },
+    // the first banner is the start screen's largest picture, the member banner lies under it
+    { key: 'index_swiper', fields: { id: 1 }, pictures: 'pic(d[0].src,1)' },
+    { key: 'index_swiper', fields: { id: 7 }, pictures: 'pic(d[0].src)' },
+    // the first hot goods row's first three cards, whose pictures the home tab sets at once
+    { key: 'store_list', fields: { id: -1, cat_id: 59 }, pictures: 'for(var i=0;i<3;i++)pic(d[0].tabs[i].image)' },
     { key: 'store_list', fields: { id: -1, cat_id: 51 } },
     { key: 'shop_goods_category', fields: { id: -1, is_alone: 0 } },
   ]
@@ -44,7 +51,8 @@ export function earlyScript(asks: EarlyAsk[], serverBase = ''): string {
   if (!asks.length) return ''
   const calls = asks
     .map((a) => {
-      const call = `s(${JSON.stringify(a.key)},${JSON.stringify(operations[a.key].path)},${fieldsSource(a)})`
+      const then = a.pictures ? `,function(d){${a.pictures}}` : ''
+      const call = `s(${JSON.stringify(a.key)},${JSON.stringify(operations[a.key].path)},${fieldsSource(a)}${then})`
       return operations[a.key].token === 'required' ? `t&&${call}` : call
     })
     .join(';')
@@ -58,10 +66,15 @@ export function earlyScript(asks: EarlyAsk[], serverBase = ''): string {
     `try{t=localStorage.getItem('token')}catch(e){}if(t!=null)try{t=JSON.parse(t)}catch(e){}t=typeof t=='string'?t:t?String(t):'';` +
     // the app's own time-out, and giving up when the system says the network is gone
     `setTimeout(function(){c.abort()},6e4);addEventListener('offline',function(){c.abort()});` +
-    `function s(k,p,f){var u=b+p,d=new URLSearchParams(f).toString(),e={k:k,u:u,d:d,t:0};` +
+    // a picture's address as serverPicture() makes it; preloaded, so the app's own picture is the
+    // same single fetch. An answer of any other shape preloads nothing and breaks nothing.
+    `function pic(a,h){if(typeof a!='string'||!a)return;var l=document.createElement('link');l.rel='preload';l.as='image';` +
+    `l.href=/^https?:/i.test(a)?a:(b.slice(-14)=='index.php/api/'?b.slice(0,-14):b).replace(/\\/$/,'')+(a.charAt(0)=='/'?a:'/'+a);` +
+    `if(h)l.fetchPriority='high';document.head.appendChild(l)}` +
+    `function s(k,p,f,g){var u=b+p,d=new URLSearchParams(f).toString(),e={k:k,u:u,d:d,t:0};` +
     `e.p=fetch(u,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded'},body:d,signal:c.signal})` +
     `.then(function(r){return r.text().then(function(x){return{status:r.status,body:x}})});` +
-    `e.p.then(function(){e.t=Date.now()},function(){e.t=Date.now()});q.push(e)}` +
+    `e.p.then(function(r){e.t=Date.now();if(g&&r.status==200)try{g(JSON.parse(r.body).data)}catch(x){}},function(){e.t=Date.now()});q.push(e)}` +
     `${calls}})()</script>`
   )
 }
