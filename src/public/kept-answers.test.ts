@@ -38,8 +38,12 @@ describe('kept home answers', () => {
 
   it('writes the answers of a start together, and nothing once the sign-in has changed', () => {
     phone.storage.set('token', 'tok-a')
-    keepAnswer('ads', ads)
-    keepAnswer('vip', ads)
+    expect(keepAnswer('ads', ads)).toBe(true)
+    expect(keepAnswer('vip', ads)).toBe(true)
+    // the same answer again is no change; another one is
+    expect(keepAnswer('ads', [...ads])).toBe(false)
+    expect(keepAnswer('vip', [])).toBe(true)
+    expect(keepAnswer('vip', ads)).toBe(true)
     expect(phone.storage.get('vt-home')).toBeUndefined()
     saveKept()
     expect(phone.storage.get('vt-home')).toEqual({ owner: ownerTag('tok-a'), answers: { ads, vip: ads } })

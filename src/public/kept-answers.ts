@@ -62,12 +62,17 @@ export function hasKeptAnswers(): boolean {
   return Object.keys(record().answers).length > 0
 }
 
-/** Keeps a fresh answer for the next start (a full storage just keeps nothing). */
-export function keepAnswer<N extends KeptName>(name: N, data: KeptAnswer<N>): void {
+/**
+ * Keeps a fresh answer for the next start (a full storage just keeps nothing). False when it is the
+ * answer already kept: what was drawn from it stands, and nothing is drawn again.
+ */
+export function keepAnswer<N extends KeptName>(name: N, data: KeptAnswer<N>): boolean {
   const kept = record()
+  if (name in kept.answers && JSON.stringify(kept.answers[name]) === JSON.stringify(data)) return false
   kept.answers[name] = data
   if (!unsaved) setTimeout(saveKept, SAVE_MS)
   unsaved = { to: platform.storage, kept }
+  return true
 }
 
 /** Writes what is waiting, unless the sign-in changed meanwhile (a sign-out keeps nothing of it). */

@@ -306,6 +306,27 @@ describe('the next start', () => {
     p.wrapper.unmount()
   })
 
+  it('fresh answers that are the kept ones leave the drawn goods as they are, and a category chosen later still shows its own', async () => {
+    const first = await mountPage(home)
+    await settle()
+    first.wrapper.unmount()
+    const p = await mountPage(home)
+    const tile = p.wrapper.find('.tile').element
+    const card = p.wrapper.find('.hot-card').element
+    await settle()
+    expect(texts(p, '.tile__title')).toEqual(['商品4', '商品5', '商品6'])
+    // the same answers: nothing was drawn again
+    expect(p.wrapper.find('.tile').element).toBe(tile)
+    expect(p.wrapper.find('.hot-card').element).toBe(card)
+    await p.wrapper.findAll('.cat-row__tab')[1]!.trigger('click')
+    await settle()
+    expect(texts(p, '.tile__title')).toEqual(['商品7'])
+    await p.wrapper.findAll('.cat-row__tab')[0]!.trigger('click')
+    await settle()
+    expect(texts(p, '.tile__title')).toEqual(['商品4', '商品5', '商品6'])
+    p.wrapper.unmount()
+  })
+
   it('shows nothing kept under another sign-in', async () => {
     const first = await mountPage(home, { state: { token: 'tok-a', hasLogin: true } })
     phone.storage.set('token', 'tok-a')
