@@ -19,11 +19,16 @@ interface Sent {
   body: string
 }
 
+/** The backend's pictures the start fetched, each address as often as it was fetched. */
+let pictures: string[] = []
+
 async function openStart(): Promise<Sent[]> {
   const { page } = j
   const sent: Sent[] = []
+  pictures = []
   const onRequest = (r: { url(): string; method(): string; postData(): string | null; headers(): Record<string, string> }) => {
     const url = new URL(r.url())
+    if (/^\/static\/(banners|goods)\//.test(url.pathname)) pictures.push(url.pathname)
     if (!url.pathname.startsWith('/index.php/api/')) return
     expect([r.method(), r.headers()['content-type']]).toEqual(['POST', 'application/x-www-form-urlencoded'])
     sent.push({ path: url.pathname.slice('/index.php/api/'.length), body: r.postData() ?? '' })
@@ -69,6 +74,11 @@ describe('the start-up asks', () => {
 
     await expect.poll(() => j.page.locator('.home .hot-card__title').first().textContent()).toBe(first.title)
     expect(await j.page.locator('.home .goods-row').count()).toBeGreaterThan(0)
+    // the first banner and hot goods, preloaded from index.html, are the pictures the screen draws:
+    // fetched once each
+    const banner = await j.page.locator('.home-swiper__pic').first().getAttribute('src')
+    expect(pictures).toContain(new URL(banner!).pathname)
+    expect(pictures.length).toBe(new Set(pictures).size)
     expect(j.pageErrors).toEqual([])
   })
 

@@ -35,15 +35,19 @@ export function ownerTag(token: unknown): string {
   return (h >>> 0).toString(36)
 }
 
-// fresh answers arrive one by one at the start: they are written together, a moment later
+// read once per start and sign-in; fresh answers arrive one by one and are written together, a
+// moment later
 const SAVE_MS = 1000
-let unsaved: { to: typeof platform.storage; kept: Kept } | null = null
+let held: { to: typeof platform.storage; kept: Kept; dirty: boolean } | null = null
 
 function record(): Kept {
-  const owner = ownerTag(platform.storage.get('token'))
-  if (unsaved && unsaved.to === platform.storage && unsaved.kept.owner === owner) return unsaved.kept
-  const v = platform.storage.get(KEY) as Partial<Kept> | undefined
-  return v && v.owner === owner && typeof v.answers === 'object' && v.answers ? (v as Kept) : { owner, answers: {} }
+  const to = platform.storage
+  const owner = ownerTag(to.get('token'))
+  if (held && held.to === to && held.kept.owner === owner) return held.kept
+  const v = to.get(KEY) as Partial<Kept> | undefined
+  const kept = v && v.owner === owner && typeof v.answers === 'object' && v.answers ? (v as Kept) : { owner, answers: {} }
+  held = { to, kept, dirty: false }
+  return kept
 }
 
 /** The kept answer, if there is one of this sign-in and it still reads as its operation's answer. */
@@ -70,14 +74,15 @@ export function keepAnswer<N extends KeptName>(name: N, data: KeptAnswer<N>): bo
   const kept = record()
   if (name in kept.answers && JSON.stringify(kept.answers[name]) === JSON.stringify(data)) return false
   kept.answers[name] = data
-  if (!unsaved) setTimeout(saveKept, SAVE_MS)
-  unsaved = { to: platform.storage, kept }
+  if (!held!.dirty) setTimeout(saveKept, SAVE_MS)
+  held!.dirty = true
   return true
 }
 
 /** Writes what is waiting, unless the sign-in changed meanwhile (a sign-out keeps nothing of it). */
 export function saveKept(): void {
-  const u = unsaved
-  unsaved = null
-  if (u && u.kept.owner === ownerTag(u.to.get('token'))) u.to.set(KEY, u.kept)
+  const h = held
+  if (!h?.dirty) return
+  h.dirty = false
+  if (h.kept.owner === ownerTag(h.to.get('token'))) h.to.set(KEY, h.kept)
 }
