@@ -146,6 +146,16 @@ export async function startJourney(overrides: Partial<Settings> = {}, options: J
   return journey
 }
 
+/** Signs out as a person does: the personal tab's "退出登录", confirmed, until "退出成功" shows. */
+export async function signOutByHand(page: Page): Promise<void> {
+  await page.locator('.tabbar__item', { hasText: '我的' }).click()
+  await page.getByText('资产管理').waitFor()
+  await page.locator('.person__entry', { hasText: '退出登录' }).click()
+  await page.getByText('确认退出登录吗？').waitFor()
+  await page.locator('.van-dialog__confirm').click()
+  await page.getByText('退出成功').waitFor()
+}
+
 /** Local storage of the app, read back as the values it stored. */
 export async function storageOf(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {

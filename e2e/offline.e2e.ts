@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startJourney, type Journey } from './harness'
+import { startJourney, type Journey, signOutByHand } from './harness'
 
 const root = path.resolve(import.meta.dirname, '..')
 const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(root, 'dist')
@@ -209,12 +209,7 @@ describe('a first visit', () => {
     // an icon drawn (the sign-out's success toast): the font comes from this origin and is kept
     await j.signIn()
     await page.reload()
-    await page.locator('.tabbar__item', { hasText: '我的' }).click()
-    await page.getByText('资产管理').waitFor()
-    await page.locator('.person__entry', { hasText: '退出登录' }).click()
-    await page.getByText('确认退出登录吗？').waitFor()
-    await page.locator('.van-dialog__confirm').click()
-    await page.getByText('退出成功').waitFor()
+    await signOutByHand(page)
     await expect.poll(() => asked.filter((u) => /\.woff2?$/.test(u)).length).toBeGreaterThan(0)
     const fonts = asked.filter((u) => /\.woff2?$/.test(u))
     for (const u of fonts) expect(u).toMatch(new RegExp('^' + origin + '/assets/vant-icon-[\\w-]+\\.woff2$'))

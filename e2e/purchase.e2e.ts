@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startJourney, storageOf, type Journey } from './harness'
+import { startJourney, storageOf, type Journey, signOutByHand } from './harness'
 import { loadOrder } from '../server/domains/orders-model'
 import { findGoods } from '../server/domains/discovery-model'
 import { findUserById } from '../server/store/core'
@@ -179,12 +179,7 @@ describe('account and purchase journeys', () => {
     const { page } = j
     await page.goto(j.base)
     await page.evaluate(() => localStorage.setItem('goods_lists', JSON.stringify([{ id: 1, num: 1 }])))
-    await page.locator('.tabbar__item', { hasText: '我的' }).click()
-    await page.getByText('资产管理').waitFor()
-    await page.locator('.person__entry', { hasText: '退出登录' }).click()
-    await page.getByText('确认退出登录吗？').waitFor()
-    await page.locator('.van-dialog__confirm').click()
-    await page.getByText('退出成功').waitFor()
+    await signOutByHand(page)
     await j.screen('pages/login/login').getByRole('button', { name: '登录' }).waitFor()
     expect(await storageOf(page)).toEqual({})
     await shot('purchase-signed-out')

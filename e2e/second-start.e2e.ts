@@ -4,7 +4,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { journeyPerFile, storageOf } from './harness'
+import { journeyPerFile, signOutByHand, storageOf } from './harness'
 
 const journey = journeyPerFile()
 afterEach(async () => {
@@ -87,8 +87,7 @@ describe('second start', () => {
     await page.getByRole('tab', { name: '我的' }).click()
     await expect.poll(() => page.locator('.person__name').textContent()).toBe(firstName)
 
-    await page.getByRole('button', { name: '退出登录' }).click()
-    await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确认' }).click()
+    await signOutByHand(page)
     const login = j.screen('pages/login/login')
     await login.waitFor({ timeout: 10000 })
     expect(await storageOf(page)).toEqual({})

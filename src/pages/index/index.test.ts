@@ -28,6 +28,15 @@ function goodsList(req: RecordedRequest) {
   return ok([])
 }
 
+/** the home tab's five first asks, side by side */
+const FIRST_ASKS = [
+  ['ad/pos_info', { id: '1' }],
+  ['ad/pos_info', { id: '7' }],
+  ['shop/goods_list', { id: '-1', cat_id: '59', token: '' }],
+  ['shop/goods_list', { id: '-1', cat_id: '51', token: '' }],
+  ['shop/goods_category', { id: '-1', is_alone: '0' }],
+]
+
 let phone: FakePhone
 beforeEach(() => {
   phone = useFakePlatform({
@@ -54,13 +63,7 @@ describe('home tab', () => {
   it('sends the five requests side by side, then the grid of the first category', async () => {
     phone.backend.on('shop/goods_category', { pending: true })
     const p = await mountPage(home, { state: { position: '天河区', position_id: '440106' } })
-    expect(phone.backend.requests.map((r) => [r.path, r.fields])).toEqual([
-      ['ad/pos_info', { id: '1' }],
-      ['ad/pos_info', { id: '7' }],
-      ['shop/goods_list', { id: '-1', cat_id: '59', token: '' }],
-      ['shop/goods_list', { id: '-1', cat_id: '51', token: '' }],
-      ['shop/goods_category', { id: '-1', is_alone: '0' }],
-    ])
+    expect(phone.backend.requests.map((r) => [r.path, r.fields])).toEqual(FIRST_ASKS)
     // each ask holds the counted indicator: the four answers that arrived leave it up for the fifth
     expect(phone.dialogs.filter((d) => d.type === 'loading')).toEqual(Array(5).fill({ type: 'loading', title: '加载中', mask: true }))
     expect(phone.dialogs.some((d) => d.type === 'hideLoading')).toBe(false)
@@ -288,13 +291,7 @@ describe('the next start', () => {
     expect(p.wrapper.find('.home-vip img').attributes('src')).toMatch(/b05\.png$/)
     expect(phone.dialogs.filter((d) => d.type === 'loading')).toEqual([])
     // the usual requests still go out, the same as on a first start
-    expect(phone.backend.requests.map((r) => [r.path, r.fields])).toEqual([
-      ['ad/pos_info', { id: '1' }],
-      ['ad/pos_info', { id: '7' }],
-      ['shop/goods_list', { id: '-1', cat_id: '59', token: '' }],
-      ['shop/goods_list', { id: '-1', cat_id: '51', token: '' }],
-      ['shop/goods_category', { id: '-1', is_alone: '0' }],
-    ])
+    expect(phone.backend.requests.map((r) => [r.path, r.fields])).toEqual(FIRST_ASKS)
     await releaseAll()
     expect(texts(p, '.tile__title')).toEqual(['商品4'])
     expect(texts(p, '.hot-card__title')).toEqual(['商品8'])
