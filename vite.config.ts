@@ -9,6 +9,7 @@ import { appPicturesPlugin, versioned } from './scripts/app-pictures.ts'
 import { iconFontFiles } from './scripts/icon-font.ts'
 import { pictureBudget } from './scripts/picture-budget.ts'
 import { earlyAsks } from './scripts/early-asks.ts'
+import { keptScreen } from './scripts/kept-screen.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 const pictures = appPicturesPlugin(fileURLToPath(new URL('./app-assets', import.meta.url)))
@@ -55,6 +56,8 @@ export default defineConfig({
     preloadTabScreen(),
     // the start-up's first asks leave from index.html, before the scripts have arrived
     earlyAsks(),
+    // the start screen as last drawn, over the app until it has drawn its own
+    keptScreen(),
     VitePWA({
       // the app registers the worker itself (src/offline.ts): only in the browser, after the first draw
       injectRegister: false,

@@ -69,6 +69,43 @@ describe('second start', () => {
     expect(await tiles.count()).toBe(firstTitles.length)
   })
 
+  it('shows the start screen as last drawn, still, until the app has drawn its own, and never both at once', async () => {
+    const j = journey()
+    const { page } = j
+    await page.goto(j.base)
+    const home = j.screen('pages/tabbar/tabbar')
+    await home.locator('.home-grid .tile').first().waitFor()
+    await expect.poll(async () => Object.keys(await storageOf(page))).toContain('vt-home-screen')
+
+    // the next start, with the tab screen's script held back
+    await page.addInitScript(() => {
+      const w = window as unknown as { both: boolean }
+      w.both = false
+      new MutationObserver(() => {
+        if (document.getElementById('kept-screen') && document.querySelector('#app .home')) w.both = true
+      }).observe(document, { childList: true, subtree: true })
+    })
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/tabbar-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.reload({ waitUntil: 'domcontentloaded' })
+    const copy = page.locator('#kept-screen')
+    await copy.waitFor()
+    await expect.poll(() => copy.evaluate((el) => [...el.querySelectorAll('.hot-card img')].some((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
+    expect(await copy.evaluate((el) => [(el as HTMLElement).inert, el.getAttribute('aria-hidden'), getComputedStyle(el).visibility])).toEqual([true, 'true', 'visible'])
+    expect(await page.locator('#app .home').count()).toBe(0)
+    expect(await page.locator('#launch').count()).toBe(0)
+    await j.shot('second-start-copy')
+
+    release()
+    await home.locator('.home .hot-card').first().waitFor()
+    expect(await copy.count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { both: boolean }).both)).toBe(false)
+  })
+
   it('after a sign-out nothing of the account is kept, and the next account never sees the one before', async () => {
     const j = journey()
     const { page } = j

@@ -20,7 +20,7 @@ interface Asset {
   type: 'asset'
   fileName: string
 }
-type Bundle = Record<string, Chunk | Asset>
+export type Bundle = Record<string, Chunk | Asset>
 
 /**
  * Modules whose chunks come with the start, by the end of their path. The other tab views are not

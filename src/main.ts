@@ -82,6 +82,9 @@ if (native) {
     .then((m) => m.installNative())
     .catch(() => false)
     .finally(boot)
+} else if (document.getElementById('kept-screen')) {
+  // the still copy of the start screen is painted first; the app builds its own right after
+  requestAnimationFrame(() => setTimeout(boot, 0))
 } else {
   boot()
 }

@@ -1,0 +1,60 @@
+// A build step: on a start, index.html shows the start screen as it was last drawn (kept by
+// src/public/kept-screen.ts) as a still copy over the app, until the app's own start screen has
+// drawn and App.vue takes it away. Only on the start screen, outside the native shell, for the
+// sign-in it was drawn under and for this very build (its styles and markup are this build's).
+
+import { createHash } from 'node:crypto'
+import type { Plugin } from 'vite'
+import { tabScreenPreloads, type Bundle } from './start-files.ts'
+
+/** The build's mark: the start screen's own files, named by their content. */
+export function buildMark(files: string[]): string {
+  return createHash('sha256').update(files.join('\n')).digest('base64url').slice(0, 12)
+}
+
+/**
+ * The inline script, placed after the launch screen. The copy stays hidden until the start
+ * screen's stylesheets have loaded, is inert (a tap before the app has drawn reaches nothing) and
+ * goes by itself after 10 s whatever happens.
+ */
+export function keptScreenScript(build: string, styles: string[]): string {
+  return (
+    `<script>(function(){var w=window,C=w.Capacitor,k=w.webkit,B=${JSON.stringify(build)};w.__vtBuild=B;try{` +
+    `if(/^#\\/(?!pages\\/tabbar\\/tabbar(?:[?]|$))./.test(location.hash)||C&&typeof C.isNativePlatform=='function'&&C.isNativePlatform()` +
+    `||w.androidBridge||k&&k.messageHandlers&&k.messageHandlers.bridge||w.CapacitorCustomPlatform)return;` +
+    `var r=JSON.parse(localStorage.getItem('vt-home-screen')||'null');if(!r||r.build!==B||typeof r.html!='string')return;` +
+    // the sign-in's tag as src/public/kept-answers.ts makes it, from the token as storage keeps it
+    `var t=localStorage.getItem('token'),h=2166136261,i;if(t!=null)try{t=JSON.parse(t)}catch(e){}t=typeof t=='string'?t:t?String(t):'';` +
+    `for(i=0;i<t.length;i++)h=Math.imul(h^t.charCodeAt(i),16777619);if(r.owner!==(t?(h>>>0).toString(36):''))return;` +
+    `var d=document.createElement('div'),s=${JSON.stringify(styles.map((f) => './' + f))},n=s.length;` +
+    `d.id='kept-screen';d.className='kept-screen';d.inert=true;d.setAttribute('aria-hidden','true');d.style.visibility='hidden';d.innerHTML=r.html;` +
+    `function shown(){if(--n>0)return;d.style.visibility='';var l=document.getElementById('launch');l&&l.remove()}` +
+    `s.forEach(function(f){var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=new URL(f,location.href).href;l.onload=l.onerror=shown;document.head.append(l)});` +
+    `document.body.appendChild(d);n++;shown();setTimeout(function(){d.remove()},1e4)}catch(e){}})()</script>`
+  )
+}
+
+/** Puts the script right after the launch screen, so the copy is drawn above it. */
+export function withKeptScreen(html: string, script: string): string {
+  const at = html.indexOf('id="launch"')
+  const end = at < 0 ? -1 : html.indexOf('</div>', at)
+  return end < 0 ? html.replace('</body>', script + '\n</body>') : html.slice(0, end + 6) + '\n    ' + script + html.slice(end + 6)
+}
+
+export function keptScreen(): Plugin {
+  return {
+    name: 'veltamo-kept-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const bundle = ctx.bundle as unknown as Bundle
+        const files = tabScreenPreloads(bundle)
+        const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+        const build = buildMark([entry?.fileName ?? '', ...files])
+        return withKeptScreen(html, keptScreenScript(build, files.filter((f) => f.endsWith('.css'))))
+      },
+    },
+  }
+}
