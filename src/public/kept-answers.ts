@@ -86,3 +86,27 @@ export function saveKept(): void {
   h.dirty = false
   if (h.kept.owner === ownerTag(h.to.get('token'))) h.to.set(KEY, h.kept)
 }
+
+/** The build's mark, which index.html's own script sets; none in development and tests. */
+export function buildMark(): string | undefined {
+  return (globalThis as { __vtBuild?: string }).__vtBuild
+}
+
+/** Takes away the still copy of the start screen index.html drew: the app's own is in place. */
+export function dropKeptCopy(doc: Document = document): void {
+  doc.getElementById('kept-screen')?.remove()
+}
+
+let screenKept = false
+
+/**
+ * Keeps a copy of the start screen as drawn now, once per start, at the next idle moment (within
+ * a second, before the carousel first turns); the code that does it comes only then.
+ */
+export function keepStartScreenSoon(): void {
+  if (screenKept || !buildMark()) return
+  screenKept = true
+  const go = () => void import('./kept-screen').then((m) => m.keepStartScreen()).catch(() => {})
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1000 })
+  else setTimeout(go, 0)
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
-import { ownerTag } from './kept-answers'
-import { dropKeptCopy, keepStartScreen, SCREEN_KEY } from './kept-screen'
+import { dropKeptCopy, ownerTag } from './kept-answers'
+import { keepStartScreen, SCREEN_KEY } from './kept-screen'
 
 const HOME = '<div data-route="pages/tabbar/tabbar"><div class="home"><div class="hot-card"><img src="/static/goods/g01.png"></div></div></div>'
 

@@ -1,18 +1,14 @@
 // The start screen as it was last drawn, kept so that the next start shows it at once: index.html
-// puts a still copy of it over the app until the app's own start screen has drawn (see
+// puts a still copy of it over the app until the app's own start screen is in place (see
 // scripts/kept-screen.ts). Kept once per start, soon after the home tab's fresh answers have drawn
-// (before its carousel first turns), and only while the start screen is alone on the stack with
-// no pop-up open. It belongs to the sign-in and the build it was drawn under.
+// (before its carousel first turns; src/public/kept-answers.ts fetches this file then), and only
+// while the start screen is alone on the stack with no pop-up open. It belongs to the sign-in and
+// the build it was drawn under.
 
 import { platform } from '@/platform'
-import { ownerTag } from './kept-answers'
+import { buildMark, ownerTag } from './kept-answers'
 
 export const SCREEN_KEY = 'vt-home-screen'
-
-/** The build's mark, which index.html's own script sets; none in development and tests. */
-function buildMark(): string | undefined {
-  return (globalThis as { __vtBuild?: string }).__vtBuild
-}
 
 /** Keeps a copy of what the app draws now, when it is the start screen alone; false when it is not. */
 export function keepStartScreen(doc: Document = document): boolean {
@@ -39,20 +35,4 @@ function stillCopy(app: HTMLElement): string {
     }
   }
   return copy.innerHTML
-}
-
-/** Takes the copy index.html drew away: the app's own start screen is there now. */
-export function dropKeptCopy(doc: Document = document): void {
-  doc.getElementById('kept-screen')?.remove()
-}
-
-let kept = false
-
-/** Once per start, at the next idle moment (within a second, before the carousel first turns). */
-export function keepStartScreenSoon(): void {
-  if (kept || !buildMark()) return
-  kept = true
-  const go = () => void keepStartScreen()
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1000 })
-  else setTimeout(go, 0)
 }
