@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useFakePlatform, type FakePhone } from '@/test/fake-platform'
 import { dropKeptCopy, ownerTag } from './kept-answers'
 import { keepStartScreen, SCREEN_KEY } from './kept-screen'
@@ -13,6 +13,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="app"></div>'
 })
 afterEach(() => {
+  vi.restoreAllMocks()
   delete g.__vtBuild
   document.body.innerHTML = ''
 })
@@ -39,6 +40,12 @@ describe('the kept start screen', () => {
   it.each([
     ['in development (no build mark)', () => delete g.__vtBuild],
     ['with another screen on the stack', () => app(HOME + '<div data-route="pages/index/good"></div>')],
+    [
+      'offline',
+      () => {
+        vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+      },
+    ],
     ['on another screen', () => app('<div data-route="pages/index/good"><div class="home"><div class="hot-card"></div></div></div>')],
     ['before the home tab has its goods', () => app('<div data-route="pages/tabbar/tabbar"><div class="home"></div></div>')],
     [

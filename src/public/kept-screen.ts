@@ -14,7 +14,8 @@ export const SCREEN_KEY = 'vt-home-screen'
 export function keepStartScreen(doc: Document = document): boolean {
   const build = buildMark()
   const app = doc.getElementById('app')
-  if (!build || !app) return false
+  // offline, the copy would carry the offline strip into a start that may well be online
+  if (!build || !app || navigator.onLine === false) return false
   const screens = app.querySelectorAll('[data-route]')
   if (screens.length !== 1 || screens[0]!.getAttribute('data-route') !== 'pages/tabbar/tabbar') return false
   // a pop-up or the loading indicator on show would be kept with it
