@@ -75,7 +75,8 @@ describe('second start', () => {
     await page.goto(j.base)
     const home = j.screen('pages/tabbar/tabbar')
     await home.locator('.home-grid .tile').first().waitFor()
-    await expect.poll(async () => Object.keys(await storageOf(page))).toContain('vt-home-screen')
+    // kept once the start has settled
+    await expect.poll(async () => Object.keys(await storageOf(page)), { timeout: 10000 }).toContain('vt-home-screen')
 
     // the next start, with the tab screen's script held back
     await page.addInitScript(() => {

@@ -46,6 +46,8 @@ function boot(): void {
     .then(() => settled(2000))
     // the bodies of the share, copy, map and payment faces too, so a tap runs them at once
     .then(() => Promise.all([import('./screens'), webFaces()]))
+    // the start screen as drawn now is kept for the next start's first sight
+    .then(([screens]) => void screens.keepStartScreen())
     .catch(() => {})
 
   // the shell carries its files itself; in the browser the worker keeps them for the next start,

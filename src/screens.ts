@@ -6,6 +6,8 @@ import type { Component } from 'vue'
 import { isOffline } from '@/platform/network'
 // the colours of the screens behind the start screen come with their index
 import '@/styles/palette.css'
+// what keeps the start screen's still copy comes with it too: it runs once the start has settled
+export { keepStartScreen } from '@/public/kept-screen'
 
 type Loader = () => Promise<{ default: Component }>
 

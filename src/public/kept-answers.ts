@@ -96,17 +96,3 @@ export function buildMark(): string | undefined {
 export function dropKeptCopy(doc: Document = document): void {
   doc.getElementById('kept-screen')?.remove()
 }
-
-let screenKept = false
-
-/**
- * Keeps a copy of the start screen as drawn now, once per start, at the next idle moment (within
- * a second, before the carousel first turns); the code that does it comes only then.
- */
-export function keepStartScreenSoon(): void {
-  if (screenKept || !buildMark()) return
-  screenKept = true
-  const go = () => void import('./kept-screen').then((m) => m.keepStartScreen()).catch(() => {})
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1000 })
-  else setTimeout(go, 0)
-}

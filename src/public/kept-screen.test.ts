@@ -63,6 +63,14 @@ describe('the kept start screen', () => {
     expect(phone.storage.get(SCREEN_KEY)).toBeUndefined()
   })
 
+  it('keeps the carousel as it starts, on its first slide, whichever it had turned to', () => {
+    const slides = '<div class="track" style="transform: translateX(-200%)"><img class="s" src="/b1.png"><img class="s" src="/b2.png"><img class="s"></div><i class="dot"></i>'
+    app(HOME.replace('<div class="home">', `<div class="home"><div class="home-swiper">${slides}</div>`))
+    keepStartScreen()
+    const html = (phone.storage.get(SCREEN_KEY) as { html: string }).html
+    expect(html).toContain('<div class="home-swiper"><img class="s" src="/b1.png"></div>')
+  })
+
   it('a hidden pop-up or indicator does not stand in the way', () => {
     app(HOME)
     const box = document.body.appendChild(document.createElement('div'))

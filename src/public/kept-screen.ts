@@ -1,9 +1,8 @@
 // The start screen as it was last drawn, kept so that the next start shows it at once: index.html
 // puts a still copy of it over the app until the app's own start screen is in place (see
-// scripts/kept-screen.ts). Kept once per start, soon after the home tab's fresh answers have drawn
-// (before its carousel first turns; src/public/kept-answers.ts fetches this file then), and only
-// while the start screen is alone on the stack with no pop-up open. It belongs to the sign-in and
-// the build it was drawn under.
+// scripts/kept-screen.ts). Kept once per start, once the start has settled (it comes with the
+// screens' index), and only while the start screen is alone on the stack with its goods, online and
+// with no pop-up open. It belongs to the sign-in and the build it was drawn under.
 
 import { platform } from '@/platform'
 import { buildMark, ownerTag } from './kept-answers'
@@ -30,6 +29,11 @@ export function keepStartScreen(doc: Document = document): boolean {
  */
 function stillCopy(app: HTMLElement): string {
   const copy = app.cloneNode(true) as HTMLElement
+  // the carousel as it starts: its first slide, whichever it had turned to
+  for (const box of copy.querySelectorAll('.home-swiper')) {
+    const first = box.querySelector('img')
+    box.replaceChildren(...(first ? [first] : []))
+  }
   for (const el of copy.querySelectorAll('*')) {
     for (const name of [...el.getAttributeNames()]) {
       if (name === 'id' || name === 'tabindex' || name === 'role' || name.startsWith('aria-') || name.startsWith('data-route')) el.removeAttribute(name)
