@@ -42,6 +42,18 @@ function fieldsSource(ask: EarlyAsk): string {
 }
 
 /**
+ * A condition of the page's own scripts (with `w` the window): true unless the page opens on the
+ * start screen in a browser, that is on a deep link (which loads only its own screen) or inside
+ * the native shell (whose faces, not the browser's, send the app's requests).
+ */
+export const NOT_HERE =
+  `if(/^#\\/(?!pages\\/tabbar\\/tabbar(?:[?]|$))./.test(location.hash)||w.Capacitor&&typeof w.Capacitor.isNativePlatform=='function'&&w.Capacitor.isNativePlatform()` +
+  `||w.androidBridge||w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge||w.CapacitorCustomPlatform)`
+
+/** Sets `t` to the stored token as src/platform/storage.ts keeps it: JSON text, or text written by hand. */
+export const READ_TOKEN = `t=localStorage.getItem('token');if(t!=null)try{t=JSON.parse(t)}catch(e){}t=typeof t=='string'?t:t?String(t):'';`
+
+/**
  * The inline script. Nothing is sent on a deep link (it loads only its own screen) nor inside the
  * native shell (its faces, not the browser's, send the app's requests). `serverBase` is the build's
  * setting; without it the base is the page's origin, as src/config.ts derives it. An ask whose
@@ -57,13 +69,11 @@ export function earlyScript(asks: EarlyAsk[], serverBase = ''): string {
     })
     .join(';')
   return (
-    `<script>(function(){var w=window,C=w.Capacitor,k=w.webkit;` +
-    `if(/^#\\/(?!pages\\/tabbar\\/tabbar(?:[?]|$))./.test(location.hash)||C&&typeof C.isNativePlatform=='function'&&C.isNativePlatform()` +
-    `||w.androidBridge||k&&k.messageHandlers&&k.messageHandlers.bridge||w.CapacitorCustomPlatform)return;` +
+    `<script>(function(){var w=window;${NOT_HERE}return;` +
     `var o=location.origin,b=${JSON.stringify(serverBase)}||(/^https?:/.test(o)?o:'http://127.0.0.1:8080')+'/index.php/api/',t,c=new AbortController(),q=w.__vtEarly=[];` +
     `if(b.slice(-1)!='/')b+='/';` +
     // the token as src/platform/storage.ts keeps it: JSON text, or text written by hand
-    `try{t=localStorage.getItem('token')}catch(e){}if(t!=null)try{t=JSON.parse(t)}catch(e){}t=typeof t=='string'?t:t?String(t):'';` +
+    `try{${READ_TOKEN}}catch(e){t=''}` +
     // the app's own time-out, and giving up when the system says the network is gone
     `setTimeout(function(){c.abort()},6e4);addEventListener('offline',function(){c.abort()});` +
     // a picture's address as serverPicture() makes it; preloaded, so the app's own picture is the

@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { tabScreenPreloads, type Bundle } from './start-files.ts'
+import { NOT_HERE, READ_TOKEN } from './early-asks.ts'
 
 /** The build's mark: the start screen's own files, named by their content. */
 export function buildMark(files: string[]): string {
@@ -19,12 +20,10 @@ export function buildMark(files: string[]): string {
  */
 export function keptScreenScript(build: string, styles: string[]): string {
   return (
-    `<script>(function(){var w=window,C=w.Capacitor,k=w.webkit,B=${JSON.stringify(build)};w.__vtBuild=B;try{` +
-    `if(/^#\\/(?!pages\\/tabbar\\/tabbar(?:[?]|$))./.test(location.hash)||C&&typeof C.isNativePlatform=='function'&&C.isNativePlatform()` +
-    `||w.androidBridge||k&&k.messageHandlers&&k.messageHandlers.bridge||w.CapacitorCustomPlatform)return;` +
+    `<script>(function(){var w=window,B=${JSON.stringify(build)},t;w.__vtBuild=B;try{${NOT_HERE}return;` +
     `var r=JSON.parse(localStorage.getItem('vt-home-screen')||'null');if(!r||r.build!==B||typeof r.html!='string')return;` +
     // the sign-in's tag as src/public/kept-answers.ts makes it, from the token as storage keeps it
-    `var t=localStorage.getItem('token'),h=2166136261,i;if(t!=null)try{t=JSON.parse(t)}catch(e){}t=typeof t=='string'?t:t?String(t):'';` +
+    `var h=2166136261,i;${READ_TOKEN}` +
     `for(i=0;i<t.length;i++)h=Math.imul(h^t.charCodeAt(i),16777619);if(r.owner!==(t?(h>>>0).toString(36):''))return;` +
     `var d=document.createElement('div'),s=${JSON.stringify(styles.map((f) => './' + f))},n=s.length;` +
     `d.id='kept-screen';d.className='kept-screen';d.inert=true;d.setAttribute('aria-hidden','true');d.style.visibility='hidden';d.innerHTML=r.html;` +
