@@ -143,9 +143,10 @@ describe('the start-up asks index.html sends', () => {
     expect(left).toHaveLength(6)
   })
 
-  it('goes before the entry script', () => {
-    const html = '<head><title>x</title><script type="module" src="./assets/index.js"></script></head>'
+  it('goes after the entry script and the preloads, so the files are asked first', () => {
+    const html = '<head><title>x</title><script type="module" src="./assets/index.js"></script>\n  <script>preloads</script>\n  </head><body></body>'
     const out = withEarlyScript(html, '<script>early</script>')
-    expect(out.indexOf('<script>early</script>')).toBeLessThan(out.indexOf('<script type="module"'))
+    expect(out.indexOf('<script>early</script>')).toBeGreaterThan(out.indexOf('<script>preloads</script>'))
+    expect(out.indexOf('<script>early</script>')).toBeLessThan(out.indexOf('</head>'))
   })
 })

@@ -89,11 +89,14 @@ export function earlyScript(asks: EarlyAsk[], serverBase = ''): string {
   )
 }
 
-/** Puts the script before the entry's own script, so the asks leave before it is even requested. */
+/**
+ * Puts the script at the end of the head: after the entry's own script and the tab screen's
+ * preloads, so those files are asked first. Over HTTP/1.1 a browser has six connections to a
+ * host, and six asks sent first would hold the entry back until one of them had answered.
+ */
 export function withEarlyScript(html: string, script: string): string {
   if (!script) return html
-  const at = html.search(/<script type="module"/)
-  return at < 0 ? html.replace('</head>', `  ${script}\n  </head>`) : html.slice(0, at) + script + '\n    ' + html.slice(at)
+  return html.replace('</head>', `  ${script}\n  </head>`)
 }
 
 export function earlyAsks(): Plugin {
