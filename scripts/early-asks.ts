@@ -5,6 +5,7 @@
 
 import type { Plugin } from 'vite'
 import { operations, type OperationKey } from '../src/api/table.ts'
+import { DEEP_LINK } from './start-files.ts'
 
 /** A field's value: a number or text known at build time, or a script expression of the page. */
 export type EarlyValue = number | string | { js: string }
@@ -47,7 +48,7 @@ function fieldsSource(ask: EarlyAsk): string {
  * the native shell (whose faces, not the browser's, send the app's requests).
  */
 export const NOT_HERE =
-  `if(/^#\\/(?!pages\\/tabbar\\/tabbar(?:[?]|$))./.test(location.hash)||w.Capacitor&&typeof w.Capacitor.isNativePlatform=='function'&&w.Capacitor.isNativePlatform()` +
+  `if(${DEEP_LINK}.test(location.hash)||w.Capacitor&&typeof w.Capacitor.isNativePlatform=='function'&&w.Capacitor.isNativePlatform()` +
   `||w.androidBridge||w.webkit&&w.webkit.messageHandlers&&w.webkit.messageHandlers.bridge||w.CapacitorCustomPlatform)`
 
 /** Sets `t` to the stored token as src/platform/storage.ts keeps it: JSON text, or text written by hand. */

@@ -98,10 +98,13 @@ export function tabScreenPreloads(bundle: Bundle, module = 'src/pages/tabbar/tab
  * loads its own screen and nothing of the start screen's. Absolute addresses, so the lazy import's
  * own preload finds the link and asks no second time.
  */
+/** The page's own scripts' test of its address: a deep link, which builds only its own screen. */
+export const DEEP_LINK = '/^#\\/(?!pages\\/tabbar\\/tabbar(?:[?]|$))./'
+
 export function preloadScript(files: string[]): string {
   if (!files.length) return ''
   return (
-    `<script>if(!/^#\\/(?!pages\\/tabbar\\/tabbar(?:[?]|$))./.test(location.hash))` +
+    `<script>if(!${DEEP_LINK}.test(location.hash))` +
     `for(const f of ${JSON.stringify(files.map((f) => './' + f))}){const l=document.createElement('link'),c=f.endsWith('.css');` +
     `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=new URL(f,location.href).href;document.head.append(l)}</script>`
   )

@@ -4,6 +4,8 @@
 // token, so a record belongs to the sign-in it was fetched under and is never shown under another
 // (a sign-out clears the storage altogether). What is kept is read again by the answers' own
 // readers: a damaged or hand-edited record is ignored, never drawn.
+// The few lines the start itself needs of the kept start screen's copy (the build's mark, taking
+// the copy away) live here too; what keeps the copy comes later (./kept-screen.ts).
 
 import { platform } from '@/platform'
 import { readers } from '@/api/answers/start'
