@@ -58,6 +58,27 @@ function markInPage(selector: string, text: string | null, mark: string): boolea
   return true
 }
 
+/**
+ * True once the marked element has held still for two frames and its middle is not covered: a
+ * click sent while a screen slides in lands on whatever was under the point, and nothing happens.
+ */
+async function steadyInPage(at: string): Promise<boolean> {
+  const el = document.querySelector<HTMLElement>(at)
+  if (!el) return false
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)))
+  const box = () => {
+    const r = el.getBoundingClientRect()
+    return [r.left, r.top, r.width, r.height].map((n) => Math.round(n)).join()
+  }
+  const before = box()
+  await frame()
+  await frame()
+  if (box() !== before) return false
+  const r = el.getBoundingClientRect()
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+  return hit !== null && (hit === el || el.contains(hit) || hit.contains(el))
+}
+
 let marks = 0
 
 async function waitMark(s: Pick<Surface, 'eval'>, selector: string, text: string | undefined, timeout: number): Promise<string> {
@@ -93,6 +114,7 @@ function puppeteerSurface(target: () => Page | Frame): Surface {
     async click(selector, text) {
       await retry('click ' + selector, TIMEOUT, async () => {
         const at = await waitMark(s, selector, text, TIMEOUT)
+        if (!(await s.eval(steadyInPage, at))) throw new Error('moving or covered')
         const el = await target().$(at)
         if (!el) throw new Error('gone')
         await el.click()
@@ -240,6 +262,7 @@ async function launchWebKit(): Promise<EnginePage> {
     async click(selector, text) {
       await retry('click ' + selector, TIMEOUT, async () => {
         const at = await waitMark(surface, selector, text, TIMEOUT)
+        if (!(await surface.eval(steadyInPage, at))) throw new Error('moving or covered')
         // WebKitGTK's driver does not reach the elements of a sandboxed frame: there the
         // element's own click stands in for the pointer
         if (framed) await run((sel: string) => document.querySelector<HTMLElement>(sel)!.click(), [at])

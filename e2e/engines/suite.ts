@@ -364,7 +364,9 @@ export function engineSuite(engine: EngineName): void {
       await p.goto(base + '?fresh=' + Date.now())
       await p.click('.tabbar__item', '商城')
       await p.click('.mall-menu__item', '加油')
-      await p.click('[data-route="pages/oil/oil"] .station__top')
+      // the nearest station: the last card shown changes as the next page comes in, and one of the
+      // demo's stations has a grade with no pump
+      await p.click('[data-route="pages/oil/oil"] .oil-list > .station:first-child .station__top')
       const detail = '[data-route="pages/oil/detail"]'
       await p.waitFor(`${detail} .oil-detail__gun`)
       await p.click(`${detail} button`, '确认')
