@@ -78,7 +78,8 @@ describe('second start', () => {
     // kept once the start has settled
     await expect.poll(async () => Object.keys(await storageOf(page)), { timeout: 10000 }).toContain('vt-home-screen')
 
-    // the next start, with the tab screen's script held back
+    // the next start, with the tab screen's script and stylesheets held back: the copy is drawn
+    // with the rules kept beside it
     await page.addInitScript(() => {
       const w = window as unknown as { both: boolean }
       w.both = false
@@ -88,7 +89,7 @@ describe('second start', () => {
     })
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/tabbar-[\w-]+\.js$/, async (route) => {
+    await page.route(/\/assets\/tabbar-[\w-]+\.js$|\/assets\/[\w-]+\.css$/, async (route) => {
       await held
       await route.continue()
     })
@@ -99,6 +100,15 @@ describe('second start', () => {
     expect(await copy.evaluate((el) => [(el as HTMLElement).inert, el.getAttribute('aria-hidden'), getComputedStyle(el).visibility])).toEqual([true, 'true', 'visible'])
     expect(await page.locator('#app .home').count()).toBe(0)
     expect(await page.locator('#launch').count()).toBe(0)
+    // drawn as the app drew it: the tab bar at the foot of the screen, the goods cards side by side
+    const at = await copy.evaluate((el) => {
+      const box = (s: string) => el.querySelector(s)!.getBoundingClientRect()
+      const cards = [...el.querySelector('.hot-row')!.querySelectorAll('.hot-card')].map((c) => c.getBoundingClientRect())
+      return { bar: Math.round(box('.tabbar').bottom), rows: new Set(cards.map((c) => Math.round(c.top))).size }
+    })
+    expect(at).toEqual({ bar: 844, rows: 1 })
+    // and only its first screenful
+    expect(await copy.evaluate((el) => [...el.querySelectorAll('*')].filter((e) => e.getBoundingClientRect().top >= innerHeight).length)).toBe(0)
     await j.shot('second-start-copy')
 
     release()

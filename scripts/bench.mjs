@@ -837,12 +837,13 @@ async function visitTwice(browser, { proxy, selector }) {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(proxy.base)
-    await page.waitForFunction(() => typeof window.__pictureAt === 'number', null, { timeout: 60000 })
-    const at = await page.evaluate(() => window.__pictureAt)
+    // read through the protocol: Playwright's own waits put its script into the page at its load
+    // event, which lands in the middle of a start (some 20 ms of the page's thread at CPU 4x)
+    await page.goto(proxy.base, { waitUntil: 'commit' })
+    const at = await readWhenSet(cdp, 'window.__pictureAt')
     // the largest paint as it stands a moment after the first goods picture
     await page.waitForTimeout(500)
-    return { page, at, largest: await page.evaluate(() => window.__largestAt ?? 0) }
+    return { page, at, largest: (await readWhenSet(cdp, 'window.__largestAt ?? 0')) }
   }
   proxy.reset()
   const first = await open()
@@ -860,6 +861,17 @@ async function visitTwice(browser, { proxy, selector }) {
   const second = await open()
   await context.close()
   return { first: first.at, firstLargest: first.largest, second: second.at, bytes }
+}
+
+/** The value of `expression` in the page once it is set, read without putting anything into the page. */
+async function readWhenSet(cdp, expression, timeout = 60000) {
+  const end = Date.now() + timeout
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true })
+    if (result.value !== undefined && result.value !== null) return result.value
+    if (Date.now() > end) throw new Error(`${expression}: not set within ${timeout} ms`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
 }
 
 /** Keeps, in every page of a context, the time of the largest contentful paint so far. */

@@ -86,7 +86,8 @@ export function earlyScript(asks: EarlyAsk[], serverBase = ''): string {
     `e.p=fetch(u,{method:'POST',headers:{'content-type':'application/x-www-form-urlencoded'},body:d,signal:c.signal})` +
     `.then(function(r){return r.text().then(function(x){return{status:r.status,body:x}})});` +
     `e.p.then(function(r){e.t=Date.now();if(g&&r.status==200)try{g(JSON.parse(r.body).data)}catch(x){}},function(){e.t=Date.now()});q.push(e)}` +
-    `${calls}})()</script>`
+    // what the start screen is first drawn from, all in (or failed): the app builds on it
+    `${calls};w.__vtDrawn=Promise.all(q.map(function(e){return e.p.catch(function(){})}))})()</script>`
   )
 }
 

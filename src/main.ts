@@ -1,3 +1,5 @@
+// first: on a start on the start screen its own file is asked for before the rest of the entry runs
+import './start-screen'
 import './styles/tokens.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
@@ -11,7 +13,7 @@ import { sandboxCashier } from '@/platform/payment'
 import { webMaps } from '@/platform/maps'
 import { webFaces } from '@/platform/web-faces-load'
 import { config, serverOrigin } from './config'
-import { checkForUpdate, registerServiceWorker, reloadOnStaleChunks } from './offline'
+import { reloadOnStaleChunks } from './offline'
 // small pieces nearly every screen uses belong in the app's own file, not in files of their own
 // fetched with each screen: the lazy pictures, the shared paged list, and the API's front door
 import '@/components/frame/lazy'
@@ -46,16 +48,17 @@ function boot(): void {
     .then(() => settled(2000))
     // the bodies of the share, copy, map and payment faces too, so a tap runs them at once
     .then(() => Promise.all([import('./screens'), webFaces()]))
-    // the start screen as drawn now is kept for the next start's first sight
-    .then(([screens]) => void screens.keepStartScreen())
+    .then(([screens]) => {
+      // the shell carries its files itself; in the browser the worker keeps them for the next
+      // start, registered only now so that its downloads do not compete with the start screen
+      if (!native && import.meta.env.PROD) {
+        screens.registerServiceWorker()
+        platform.app.onShow(screens.checkForUpdate)
+      }
+      // the start screen as drawn now is kept for the next start's first sight
+      screens.keepStartScreen()
+    })
     .catch(() => {})
-
-  // the shell carries its files itself; in the browser the worker keeps them for the next start,
-  // fetched only once the start screen is up so it does not compete with it
-  if (!native && import.meta.env.PROD) {
-    void loaded.then(registerServiceWorker)
-    platform.app.onShow(checkForUpdate)
-  }
 }
 
 /** After ms and an idle moment, or at the first touch or key, whichever comes first. */
@@ -78,15 +81,20 @@ function afterLoad(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
 }
 
+// index.html has painted the still copy of the start screen with its pictures, or has the start
+// screen's first answers in: the app builds then, 100 ms at most after it could. Its build holds
+// the thread a good while, and the copy's pictures would wait for it; without a copy the start
+// screen is built once, with its first answers, rather than empty and again as each comes in.
+const drawn = (globalThis as { __vtDrawn?: Promise<unknown> }).__vtDrawn
+
 if (native) {
   // the native faces are in place before any screen asks for one
   void import('@/platform/native')
     .then((m) => m.installNative())
     .catch(() => false)
     .finally(boot)
-} else if (document.getElementById('kept-screen')) {
-  // the still copy of the start screen is painted first; the app builds its own right after
-  requestAnimationFrame(() => setTimeout(boot, 0))
+} else if (drawn) {
+  void Promise.race([drawn, new Promise((r) => setTimeout(r, 100))]).then(boot)
 } else {
   boot()
 }

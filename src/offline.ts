@@ -1,30 +1,7 @@
-// The installed web app: the service worker that keeps the app's files for offline starts, and the
-// one reload that rescues a session whose chunks a new deploy has replaced.
+// The one reload that rescues a session whose chunks a new deploy has replaced. The service worker
+// that keeps the app's files for offline starts is in ./worker.ts.
 
 import { isOffline } from '@/platform/network'
-
-/**
- * Registers the service worker (sw.js beside index.html, so any deploy path works). A newly
- * deployed worker takes over once installed; the running session keeps going and the next start
- * runs the new version.
- */
-export function registerServiceWorker(): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
-  navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
-    // refused (private mode, blocked by the browser): the app simply stays online-only
-  })
-}
-
-/** Asks for a newer worker now: an app kept in memory for days finds a deploy when it comes back. */
-export function checkForUpdate(): void {
-  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
-  void navigator.serviceWorker
-    .getRegistration()
-    .then((r) => r?.update())
-    .catch(() => {
-      // offline or no worker: the next start asks again
-    })
-}
 
 const RELOAD_MARK = 'vt-stale-reload'
 

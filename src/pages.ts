@@ -9,12 +9,12 @@
 
 import type { Component } from 'vue'
 import { onPageLoad as onLoad, type RouteEntry, type RouteSettings } from '@/platform/pages'
+import { loadStartScreen } from './start-screen'
 
 type Loader = () => Promise<{ default: Component }>
 
 export const START_ROUTE = 'pages/tabbar/tabbar'
 
-const startScreen: Loader = () => import('./pages/tabbar/tabbar.vue')
 // every other screen is found through the screens' index, which comes with the first of them
 const later =
   (route: string): Loader =>
@@ -222,7 +222,7 @@ export function onPageLoad<R extends Route>(route: R, fn: (query: QueryOf<R>) =>
 export const routes: RouteEntry[] = table.map(([route, settings]: readonly [string, RouteSettings?]) => ({
   route,
   settings,
-  load: route === START_ROUTE ? startScreen : later(route),
+  load: route === START_ROUTE ? loadStartScreen : later(route),
 }))
 
 export const routeNames: ReadonlySet<string> = new Set(routes.map((r) => r.route))

@@ -8,6 +8,7 @@ import { isOffline } from '@/platform/network'
 import '@/styles/palette.css'
 // what keeps the start screen's still copy comes with it too: it runs once the start has settled
 export { keepStartScreen } from '@/public/kept-screen'
+export { checkForUpdate, registerServiceWorker } from './worker'
 
 type Loader = () => Promise<{ default: Component }>
 

@@ -2,7 +2,9 @@
 // puts a still copy of it over the app until the app's own start screen is in place (see
 // scripts/kept-screen.ts). Kept once per start, once the start has settled (it comes with the
 // screens' index), and only while the start screen is alone on the stack with its goods, online and
-// with no pop-up open. It belongs to the sign-in and the build it was drawn under.
+// with no pop-up open. It belongs to the sign-in and the build it was drawn under. Only what lies on
+// the first screenful is kept, with the start screen's own style rules, so the copy is drawn the
+// moment the page is parsed and costs the next start little to lay out.
 
 import { platform } from '@/platform'
 import { buildMark, ownerTag } from './kept-answers'
@@ -20,7 +22,53 @@ export function keepStartScreen(doc: Document = document): boolean {
   // a pop-up or the loading indicator on show would be kept with it
   const shown = [...doc.querySelectorAll<HTMLElement>('[role="dialog"], .van-overlay, .vt-loading')].some((e) => getComputedStyle(e).display !== 'none')
   if (!app.querySelector('.home .hot-card') || shown) return false
-  return platform.storage.set(SCREEN_KEY, { owner: ownerTag(platform.storage.get('token')), build, html: stillCopy(app) })
+  const css = startScreenRules(doc)
+  return platform.storage.set(SCREEN_KEY, { owner: ownerTag(platform.storage.get('token')), build, html: stillCopy(app), ...(css === undefined ? {} : { css }) })
+}
+
+/**
+ * The rules of the start screen's stylesheets, which index.html names; undefined when one of them
+ * is not loaded or unreadable, or a rule names a file (its address would be read against the page,
+ * not the stylesheet): the copy then waits for the stylesheets themselves.
+ */
+function startScreenRules(doc: Document): string | undefined {
+  const files = (globalThis as { __vtStartCss?: unknown }).__vtStartCss
+  if (!Array.isArray(files) || !files.length) return undefined
+  const wanted = new Set(files.map((f) => new URL(String(f), doc.baseURI).href))
+  const texts: string[] = []
+  for (const sheet of doc.styleSheets) {
+    if (!sheet.href || !wanted.delete(sheet.href)) continue
+    try {
+      texts.push([...sheet.cssRules].map((r) => r.cssText).join('\n'))
+    } catch {
+      return undefined
+    }
+  }
+  const css = texts.join('\n')
+  return wanted.size || /url\(/i.test(css) ? undefined : css
+}
+
+/**
+ * What lies past the first screenful, below it or to its right: the copy is only seen there
+ * before the user can scroll. Nothing is left out once something has been scrolled, as the copy
+ * always shows the top.
+ */
+function pastFirstScreen(app: HTMLElement): Set<Element> {
+  const out = new Set<Element>()
+  const all = [...app.querySelectorAll('*')]
+  if ([app, ...all].some((el) => el.scrollTop > 0 || el.scrollLeft > 0)) return out
+  const view = app.ownerDocument.defaultView
+  const [width, height] = [view?.innerWidth ?? 0, view?.innerHeight ?? 0]
+  if (!width || !height) return out
+  for (const el of all) {
+    if (el.parentElement && out.has(el.parentElement)) {
+      out.add(el)
+      continue
+    }
+    const r = el.getBoundingClientRect()
+    if (r.width > 0 && r.height > 0 && (r.top >= height || r.left >= width)) out.add(el)
+  }
+  return out
 }
 
 /**
@@ -28,7 +76,13 @@ export function keepStartScreen(doc: Document = document): boolean {
  * or to name for assistive technology, so nothing can take the copy for the app.
  */
 function stillCopy(app: HTMLElement): string {
+  const past = pastFirstScreen(app)
   const copy = app.cloneNode(true) as HTMLElement
+  // the clone's elements stand in the same order as the app's
+  const twins = [...copy.querySelectorAll('*')]
+  ;[...app.querySelectorAll('*')].forEach((el, i) => {
+    if (past.has(el) && !(el.parentElement && past.has(el.parentElement))) twins[i]!.remove()
+  })
   // the carousel as it starts: its first slide, whichever it had turned to
   for (const box of copy.querySelectorAll('.home-swiper')) {
     const first = box.querySelector('img')
