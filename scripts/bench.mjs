@@ -687,9 +687,9 @@ function writeFigures() {
 }
 
 // ---- the installed web app ----
-//   The service-worker registration lives in the entry chunk, so it is already part of the eager
-//   bytes; the manifest is fetched by the browser beside them. The worker and what it stores come
-//   after the start screen has drawn.
+//   The service-worker registration comes with the screens' index once the start has settled (it
+//   is named, not counted, when it is not in the eager bytes); the manifest is fetched by the
+//   browser beside them. The worker and what it stores come after the start screen has drawn.
 function installedFigures() {
   const manifest = path.join(dist, 'manifest.webmanifest')
   const sw = path.join(dist, 'sw.js')
@@ -698,9 +698,11 @@ function installedFigures() {
     return
   }
   const entry = [...eagerAll].filter((f) => f.endsWith('.js'))
-  const registers = entry.some((f) => fs.readFileSync(path.join(dist, f), 'utf8').includes('serviceWorker.register'))
+  const registering = (files) => files.filter((f) => fs.readFileSync(path.join(dist, f), 'utf8').includes('serviceWorker.register'))
+  const later = registering(fs.readdirSync(path.join(dist, 'assets')).filter((f) => f.endsWith('.js')).map((f) => 'assets/' + f))
+  const where = registering(entry).length ? '' : later.length ? ` (registration after the start, in ${later.map((f) => path.basename(f)).join(' ')})` : ' (registration NOT FOUND)'
   const withSw = eagerJs + eagerCss + gz(manifest)
-  figure(`eager js+css incl. service-worker registration${registers ? '' : ' (NOT FOUND)'} and manifest (gzip)`, KiB(withSw), 'KiB', 'budget 61.0 KiB')
+  figure(`eager js+css and manifest (gzip)${where}`, KiB(withSw), 'KiB', 'budget 61.0 KiB')
   // Capacitor and the shell's plugins stay behind the native check: their registrations and core's
   // messages survive minification
   const capacitor = entry.filter((f) => {
