@@ -82,10 +82,12 @@ function afterLoad(): Promise<void> {
 }
 
 // index.html has painted the still copy of the start screen with its pictures, or has the start
-// screen's first answers in: the app builds then, 100 ms at most after it could. Its build holds
-// the thread a good while, and the copy's pictures would wait for it; without a copy the start
-// screen is built once, with its first answers, rather than empty and again as each comes in.
+// screen's first answers in: the app builds then, or once this wait is over, whichever comes
+// first. Its build holds the thread a good while, and the copy's pictures would wait for it;
+// without a copy the start screen is built once, with its first answers, rather than empty and
+// again as each comes in.
 const drawn = (globalThis as { __vtDrawn?: Promise<unknown> }).__vtDrawn
+const DRAWN_WAIT_MS = 100
 
 if (native) {
   // the native faces are in place before any screen asks for one
@@ -94,7 +96,7 @@ if (native) {
     .catch(() => false)
     .finally(boot)
 } else if (drawn) {
-  void Promise.race([drawn, new Promise((r) => setTimeout(r, 100))]).then(boot)
+  void Promise.race([drawn, new Promise((r) => setTimeout(r, DRAWN_WAIT_MS))]).then(boot)
 } else {
   boot()
 }
