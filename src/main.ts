@@ -43,12 +43,15 @@ function boot(): void {
 
   // the screens' index follows once the start screen has its pictures, or at the first touch,
   // so the first tap does not wait for it and the start screen does not share its network
-  const loaded = stack.whenDrawn().then(afterLoad)
-  void loaded
+  const afterStart = stack
+    .whenDrawn()
+    .then(afterLoad)
     .then(() => settled(2000))
-    // the bodies of the share, copy, map and payment faces too, so a tap runs them at once
-    .then(() => Promise.all([import('./screens'), webFaces()]))
-    .then(([screens]) => {
+  // the bodies of the share, copy, map and payment faces too, so a tap runs them at once
+  void afterStart.then(webFaces).catch(() => {})
+  void afterStart
+    .then(() => import('./screens'))
+    .then((screens) => {
       // the shell carries its files itself; in the browser the worker keeps them for the next
       // start, registered only now so that its downloads do not compete with the start screen
       if (!native && import.meta.env.PROD) {

@@ -12,7 +12,6 @@ import { settleIndicator } from './indicator'
 import { Unreadable, type Reader } from './guard'
 import { readerOf } from './answers'
 import { takeEarly } from './early'
-import { encodeForm } from '@/platform/http'
 
 /**
  * Why a request failed; the client has shown it (or, for `quiet`, deliberately shown nothing).
@@ -134,7 +133,7 @@ export async function request(key: OperationKey, fields: Fields): Promise<Envelo
   let res, read
   try {
     // the start-up's first asks may already be answered: index.html sent them
-    res = await (takeEarly(key, url, encodeForm(f)) ?? platform.http.postForm(url, f))
+    res = await (takeEarly(key, url, f) ?? platform.http.postForm(url, f))
     // readers that could not be fetched are as good as no answer
     read = reading instanceof Promise ? await reading : reading
   } catch {

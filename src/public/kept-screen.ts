@@ -53,9 +53,8 @@ function startScreenRules(doc: Document): string | undefined {
  * before the user can scroll. Nothing is left out once something has been scrolled, as the copy
  * always shows the top.
  */
-function pastFirstScreen(app: HTMLElement): Set<Element> {
+function pastFirstScreen(app: HTMLElement, all: Element[]): Set<Element> {
   const out = new Set<Element>()
-  const all = [...app.querySelectorAll('*')]
   if ([app, ...all].some((el) => el.scrollTop > 0 || el.scrollLeft > 0)) return out
   const view = app.ownerDocument.defaultView
   const [width, height] = [view?.innerWidth ?? 0, view?.innerHeight ?? 0]
@@ -76,13 +75,12 @@ function pastFirstScreen(app: HTMLElement): Set<Element> {
  * or to name for assistive technology, so nothing can take the copy for the app.
  */
 function stillCopy(app: HTMLElement): string {
-  const past = pastFirstScreen(app)
+  const all = [...app.querySelectorAll('*')]
+  const past = pastFirstScreen(app, all)
   const copy = app.cloneNode(true) as HTMLElement
   // the clone's elements stand in the same order as the app's
   const twins = [...copy.querySelectorAll('*')]
-  ;[...app.querySelectorAll('*')].forEach((el, i) => {
-    if (past.has(el) && !(el.parentElement && past.has(el.parentElement))) twins[i]!.remove()
-  })
+  all.forEach((el, i) => past.has(el) && twins[i]!.remove())
   // the carousel as it starts: its first slide, whichever it had turned to
   for (const box of copy.querySelectorAll('.home-swiper')) {
     const first = box.querySelector('img')
