@@ -10,6 +10,7 @@ import { iconFontFiles } from './scripts/icon-font.ts'
 import { pictureBudget } from './scripts/picture-budget.ts'
 import { earlyAsks } from './scripts/early-asks.ts'
 import { keptScreen } from './scripts/kept-screen.ts'
+import { unusedHelpers } from './scripts/unused-helpers.ts'
 
 const backend = process.env.VITE_DEV_BACKEND ?? 'http://127.0.0.1:8080'
 const pictures = appPicturesPlugin(fileURLToPath(new URL('./app-assets', import.meta.url)))
@@ -45,6 +46,8 @@ export default defineConfig({
   publicDir: 'app-assets',
   plugins: [
     entryNames,
+    // a library helper only its development tools use goes with them
+    unusedHelpers(),
     pictures.plugin,
     vue(),
     // the icon font a stylesheet carries inline becomes a file of its own, fetched when drawn

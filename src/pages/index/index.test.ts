@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import home from './index.vue'
 import { mountPage } from '@/test/mount-page'
-import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
+import { useFakePlatform, settle, afterFirstFrame, type FakePhone } from '@/test/fake-platform'
 import { ok, fail, type RecordedRequest } from '@/test/fake-backend'
 import { pointsLabel } from '@/public/texts'
 
@@ -67,6 +67,7 @@ describe('home tab', () => {
     // each ask holds the counted indicator: the four answers that arrived leave it up for the fifth
     expect(phone.dialogs.filter((d) => d.type === 'loading')).toEqual(Array(5).fill({ type: 'loading', title: '加载中', mask: true }))
     expect(phone.dialogs.some((d) => d.type === 'hideLoading')).toBe(false)
+    await afterFirstFrame()
     phone.backend.release('shop/goods_category', ok([{ id: 61, name: '生鲜果蔬', sub_name: '产地直采' }, { id: 62, name: '休闲零食', sub_name: '' }]))
     await settle()
     expect(phone.dialogs.at(-1)).toEqual({ type: 'hideLoading' })
@@ -81,9 +82,23 @@ describe('home tab', () => {
     p.wrapper.unmount()
   })
 
-  it('shows the points label of each tile', async () => {
+  it('builds what lies below the first screenful once the first frame has been drawn', async () => {
     const p = await mountPage(home)
     await settle()
+    // the answers are in: the top and the hot goods are drawn, the rest waits for the frame
+    expect(texts(p, '.hot-card__title')).toEqual(['商品1', '商品2'])
+    expect(p.wrapper.find('.home-swiper .carousel').exists()).toBe(true)
+    expect(p.wrapper.findAll('.goods-row, .home-nav, .tile')).toHaveLength(0)
+    await afterFirstFrame()
+    expect(p.wrapper.findAll('.goods-row')).toHaveLength(1)
+    expect(texts(p, '.cat-row__name')).toEqual(['生鲜果蔬', '休闲零食'])
+    expect(texts(p, '.tile__title')).toEqual(['商品4', '商品5', '商品6'])
+    p.wrapper.unmount()
+  })
+
+  it('shows the points label of each tile', async () => {
+    const p = await mountPage(home)
+    await afterFirstFrame()
     expect(texts(p, '.tile__score')).toEqual(['扣5积分', '', '得10积分'])
     p.wrapper.unmount()
   })
@@ -114,7 +129,7 @@ describe('home tab', () => {
 
   it('a tapped category highlights the tab and reloads the grid; an area choice reloads the selected category', async () => {
     const p = await mountPage(home, { state: { position: '天河区', position_id: '440106' } })
-    await settle()
+    await afterFirstFrame()
     await p.wrapper.findAll('.cat-row__tab')[1]!.trigger('click')
     await settle()
     expect(phone.backend.last('shop/goods_list')!.fields).toEqual({ id: '-1', cat_id: '62', token: '' })
@@ -183,7 +198,7 @@ describe('home tab', () => {
   it('a failed grid still shows the category row, whose tabs ask again', async () => {
     phone.backend.on('shop/goods_list', (req) => (req.fields.cat_id === '61' ? fail('服务繁忙') : goodsList(req)))
     const p = await mountPage(home)
-    await settle()
+    await afterFirstFrame()
     expect(phone.modals()).toEqual([{ title: '提示', content: '服务繁忙', showCancel: false }])
     expect((p.wrapper.find('.home-nav').element as HTMLElement).style.display).not.toBe('none')
     expect(p.wrapper.find('.home-empty').exists()).toBe(false)
@@ -231,7 +246,7 @@ describe('home tab', () => {
 
   it('opens goods, goods search and messages', async () => {
     const p = await mountPage(home)
-    await settle()
+    await afterFirstFrame()
     await p.wrapper.find('.tile').trigger('click')
     await p.wrapper.find('.hot-card').trigger('click')
     await p.wrapper.find('.area-bar__icon[aria-label="搜索商品"]').trigger('click')
@@ -250,7 +265,7 @@ describe('a loose answer', () => {
   it('categories as a keyed object: the row shows them and the first category\'s grid is asked', async () => {
     phone.backend.on('shop/goods_category', ok({ 1: { id: 61, name: '生鲜果蔬', sub_name: '产地直采' }, 3: { id: 62, name: '休闲零食', sub_name: '' } }))
     const p = await mountPage(home, { state: { position: '天河区', position_id: '440106' } })
-    await settle()
+    await afterFirstFrame()
     expect(texts(p, '.cat-row__name')).toEqual(['生鲜果蔬', '休闲零食'])
     expect(phone.backend.last('shop/goods_list')!.fields).toEqual({ id: '-1', cat_id: '61', token: '' })
     expect(texts(p, '.tile__title')).toEqual(['商品4', '商品5', '商品6'])

@@ -201,6 +201,19 @@ describe('page stack', () => {
     wrapper.unmount()
   })
 
+  it('a screen whose module is already at hand is drawn in the host\'s first render, not a turn later', () => {
+    log.length = 0
+    const start = screen('tabbar/tabbar')
+    const at = [{ route: 'pages/tabbar/tabbar', load: () => ({ default: start }) }, ...routes.slice(1)]
+    const stack = new PageStack({ routes: at, root: 'pages/tabbar/tabbar', history: fakeHistory('') })
+    stack.start()
+    const wrapper = mount(PageHost, { props: { stack }, attachTo: document.body })
+    // no promise has settled yet
+    expect(wrapper.find('.screen-tabbar-tabbar').exists()).toBe(true)
+    expect(log).toEqual(['tabbar/tabbar:load:{}', 'tabbar/tabbar:show'])
+    wrapper.unmount()
+  })
+
   it('app background and foreground hide and show the top screen', async () => {
     const { stack, wrapper } = await setup()
     log.length = 0

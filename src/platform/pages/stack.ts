@@ -19,7 +19,8 @@ export interface RouteSettings {
 
 export interface RouteEntry {
   route: string
-  load: () => Promise<{ default: Component }>
+  /** the screen's module; the module itself once a route has it at hand, so it is built at once */
+  load: () => Promise<{ default: Component }> | { default: Component }
   settings?: RouteSettings
 }
 
@@ -428,8 +429,12 @@ export class PageStack implements OverlayHost {
 
   private build(inst: PageInstance): void {
     const { entry, route } = inst
-    entry
-      .load()
+    const loading = entry.load()
+    if (!(loading instanceof Promise)) {
+      inst.component.value = markRaw(loading.default)
+      return
+    }
+    loading
       .then((m) => {
         if (inst.alive) inst.component.value = markRaw(m.default)
       })
