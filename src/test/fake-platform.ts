@@ -275,9 +275,9 @@ export async function settle(turns = 1): Promise<void> {
   }
 }
 
-/** Two frames and a turn: what a screen builds once its first frame has been drawn is in place. */
+/** Two frames and an idle moment: what a screen builds once its first frame has been drawn is in place. */
 export async function afterFirstFrame(): Promise<void> {
-  await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r))))
+  await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 60))))
   await settle()
 }
 

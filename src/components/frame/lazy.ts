@@ -42,7 +42,8 @@ function arrived(img: HTMLImageElement): void {
   if (arriving.delete(img) && arriving.size === 0 && later.size) afterDrawn(revealLater)
 }
 
-function afterDrawn(fn: () => void): void {
+/** Once what is on the screen has been drawn (a frame has passed), at an idle moment. */
+export function afterDrawn(fn: () => void): void {
   const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 300 }) : setTimeout(fn, 50))
   if (typeof requestAnimationFrame !== 'function') return void idle()
   requestAnimationFrame(() => requestAnimationFrame(idle))
