@@ -345,6 +345,9 @@ export function engineSuite(engine: EngineName): void {
       await storeToken('demo')
       await p.goto(base)
       await p.waitFor('.tabbar')
+      // the start-up's own asks are done (the area lookup answers last): going offline in the middle
+      // of one would fail it, with its own modal, before the tap
+      await until('the area', () => p.eval(() => document.querySelector('.area-bar__name')?.textContent ?? ''), (t) => t !== '' && t !== '定位中')
       await p.eval(() => (window as any).__vtEngine.setOffline(true))
       await p.waitFor('.offline-strip', '网络不可用')
       // a request fails at once, with the modal, instead of waiting for the time-out
