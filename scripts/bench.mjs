@@ -806,7 +806,8 @@ async function besideBarePage() {
         veltamo: { proxy: app.proxy, selector: '.home .hot-card__pic, .home .tile__pic' },
         bare: { proxy: bare.proxy, selector: '.bare-grid .bare-pic' },
       }
-      const ROUNDS = 5
+      // this machine's speed drifts by a tenth from round to round, the bare page's as much as ours
+      const ROUNDS = 9
       const runs = { veltamo: [], bare: [] }
       for (let r = 0; r < ROUNDS; r++) for (const name of Object.keys(apps)) runs[name].push(await visitTwice(browser, apps[name]))
       const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
