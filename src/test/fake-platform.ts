@@ -275,7 +275,10 @@ export async function settle(turns = 1): Promise<void> {
   }
 }
 
-/** Two frames and an idle moment: what a screen builds once its first frame has been drawn is in place. */
+/**
+ * Two frames and an idle moment (here the 50 ms that stand in for one, as this document has no idle
+ * callback): what a screen builds once its first frame has been drawn is in place.
+ */
 export async function afterFirstFrame(): Promise<void> {
   await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 60))))
   await settle()
