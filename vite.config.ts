@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './scripts/precompress.ts'
 import { inlineEntryCss } from './scripts/inline-css.ts'
-import { preloadTabScreen, startFilesPlugin } from './scripts/start-files.ts'
+import { startFilesPlugin } from './scripts/start-files.ts'
 import { appPicturesPlugin, versioned } from './scripts/app-pictures.ts'
 import { iconFontFiles } from './scripts/icon-font.ts'
 import { pictureBudget } from './scripts/picture-budget.ts'
@@ -55,8 +55,6 @@ export default defineConfig({
     // the app's own stylesheet travels inside index.html
     inlineEntryCss(),
     start.plugin,
-    // the tab screen's and home tab's chunks travel with the entry, not after it has run
-    preloadTabScreen(),
     // the start-up's first asks leave from index.html, before the scripts have arrived
     earlyAsks(),
     // the start screen as last drawn, over the app until it has drawn its own

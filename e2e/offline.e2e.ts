@@ -142,7 +142,8 @@ describe('installable and offline', () => {
     // stored at install: the start screen and the dialogs every failure shows, not the other screens
     let stored = await storedNow()
     expect(stored.some((u) => /\/assets\/dialogs-vant-[\w-]+\.js$/.test(u))).toBe(true)
-    expect(stored.some((u) => /\/assets\/tabbar-[\w-]+\.js$/.test(u))).toBe(true)
+    // the app's own file, which carries the start screen
+    expect(stored.some((u) => /\/assets\/index-[\w-]+\.js$/.test(u))).toBe(true)
     expect(stored.filter((u) => /\/assets\/old-[\w-]+\.js$/.test(u))).toEqual([])
     // nor the tab views other than the start tab (the mall was opened above)
     expect(stored.filter((u) => /\/assets\/(farm|live|person)-[\w-]+\.js$/.test(u))).toEqual([])

@@ -78,8 +78,8 @@ describe('second start', () => {
     // kept once the start has settled
     await expect.poll(async () => Object.keys(await storageOf(page)), { timeout: 10000 }).toContain('vt-home-screen')
 
-    // the next start, with the tab screen's script and stylesheets held back: the copy is drawn
-    // with the rules kept beside it
+    // the next start, with the app's script held back: the copy is drawn with the page's own
+    // styles, which carry the start screen's
     await page.addInitScript(() => {
       const w = window as unknown as { both: boolean }
       w.both = false
@@ -89,11 +89,12 @@ describe('second start', () => {
     })
     let release = () => {}
     const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/tabbar-[\w-]+\.js$|\/assets\/[\w-]+\.css$/, async (route) => {
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
       await held
       await route.continue()
     })
-    await page.reload({ waitUntil: 'domcontentloaded' })
+    // the page's parse ends only once its script has run: what is there is read before that
+    await page.reload({ waitUntil: 'commit' })
     const copy = page.locator('#kept-screen')
     await copy.waitFor()
     await expect.poll(() => copy.evaluate((el) => [...el.querySelectorAll('.hot-card img')].some((i) => (i as HTMLImageElement).naturalWidth > 0))).toBe(true)

@@ -12,9 +12,23 @@ interface Sent {
 
 /** Runs the inline script in a page of its own; what it sent and what it left for the app. */
 function runPage(
-  opts: { hash?: string; origin?: string; token?: string | null; ua?: string; base?: string; shell?: object; noStorage?: boolean; answers?: Record<string, unknown> } = {},
+  opts: {
+    hash?: string
+    origin?: string
+    token?: string | null
+    ua?: string
+    base?: string
+    shell?: object
+    noStorage?: boolean
+    answers?: Record<string, unknown>
+    /** the requests are held until the test answers them */
+    held?: boolean
+  } = {},
 ) {
   const sent: Sent[] = []
+  const requests: FakeRequest[] = []
+  const listeners: Record<string, Array<() => void>> = {}
+  const timers: Record<number, () => void> = {}
   const preloaded: Array<{ rel: string; as: string; href: string; fetchPriority?: string }> = []
   const stored = opts.token
   const win: Record<string, unknown> = {
@@ -23,10 +37,13 @@ function runPage(
     localStorage: opts.noStorage
       ? undefined
       : { getItem: (k: string) => (k === 'token' && stored !== undefined ? stored : null) },
-    fetch: (url: string, init: { method: string; headers: Record<string, string>; body: string }) => {
+    fetch: (url: string, init: { method: string; headers: Record<string, string>; body: string; signal: AbortSignal }) => {
       sent.push({ url, method: init.method, headers: init.headers, body: init.body })
       const answer = opts.answers?.[url.replace(/^.*\/index\.php\/api\//, '') + '?' + init.body]
-      return Promise.resolve({ status: 200, text: () => Promise.resolve(JSON.stringify({ code: 1, data: answer })) })
+      const request = new FakeRequest(init.signal)
+      requests.push(request)
+      if (!opts.held) request.answer(200, JSON.stringify({ code: 1, data: answer }))
+      return request.response
     },
     document: {
       createElement: () => ({}),
@@ -34,8 +51,9 @@ function runPage(
     },
     AbortController,
     URLSearchParams,
-    setTimeout: () => 0,
-    addEventListener: () => {},
+    Promise,
+    setTimeout: (fn: () => void, ms: number) => (timers[ms] = fn),
+    addEventListener: (type: string, fn: () => void) => (listeners[type] ??= []).push(fn),
     ...opts.shell,
   }
   if (opts.noStorage)
@@ -47,7 +65,22 @@ function runPage(
   win.window = win
   const html = earlyScript(startAsks(213), opts.base)
   vm.runInNewContext(html.replace(/^<script>|<\/script>$/g, ''), win)
-  return { sent, preloaded, left: win.__vtEarly as Array<{ k: string; u: string; d: string }> | undefined }
+  const fire = (type: string) => listeners[type]?.forEach((fn) => fn())
+  return { sent, preloaded, requests, fire, timers, left: win.__vtEarly as Array<{ k: string; u: string; d: string; p: Promise<unknown>; t: number }> | undefined }
+}
+
+/** A request's answer as the test gives it: answered with a status and a body, or failed. */
+class FakeRequest {
+  response: Promise<{ status: number; text: () => Promise<string> }>
+  answer!: (status: number, body: string) => void
+  fail!: () => void
+  constructor(signal: AbortSignal) {
+    this.response = new Promise((resolve, reject) => {
+      this.answer = (status, body) => resolve({ status, text: () => Promise.resolve(body) })
+      this.fail = () => reject(new TypeError('Failed to fetch'))
+      signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    })
+  }
 }
 
 describe('the start-up asks index.html sends', () => {
@@ -64,6 +97,30 @@ describe('the start-up asks index.html sends', () => {
     ])
     for (const s of sent) expect([s.url.startsWith(api), s.method, s.headers]).toEqual([true, 'POST', { 'content-type': 'application/x-www-form-urlencoded' }])
     expect(left!.map((e) => [e.k, e.u, e.d])).toEqual(sent.map((s, i) => [startAsks(213)[i]!.key, s.url, s.body]))
+  })
+
+  it('hands the app each answer as it came, whatever its status, and each failure as a failure', async () => {
+    const { requests, left } = runPage({ held: true })
+    requests[0]!.answer(200, '{"code":1}')
+    requests[1]!.answer(500, 'oops')
+    requests[2]!.fail()
+    const got = await Promise.all(left!.slice(0, 3).map((e) => e.p.then((a) => a, () => 'failed')))
+    expect(got).toEqual([{ status: 200, body: '{"code":1}' }, { status: 500, body: 'oops' }, 'failed'])
+    // each marked with when it came, so one left untaken too long is dropped
+    expect(left!.slice(0, 3).every((e) => e.t > 0)).toBe(true)
+    expect(left![3]!.t).toBe(0)
+  })
+
+  it.each([
+    ['the system says the network is gone', (page: ReturnType<typeof runPage>) => page.fire('offline')],
+    ["the app's own time-out runs out", (page: ReturnType<typeof runPage>) => page.timers[60000]!()],
+  ])('gives up every ask under way when %s', async (_, end) => {
+    const page = runPage({ held: true })
+    page.requests[0]!.answer(200, '{"code":1}')
+    await page.left![0]!.p
+    end(page)
+    const got = await Promise.all(page.left!.map((e) => e.p.then(() => 'answered', () => 'failed')))
+    expect(got).toEqual(['answered', 'failed', 'failed', 'failed', 'failed', 'failed'])
   })
 
   it.each([
@@ -143,10 +200,10 @@ describe('the start-up asks index.html sends', () => {
     expect(left).toHaveLength(6)
   })
 
-  it('goes after the entry script and the preloads, so the files are asked first', () => {
-    const html = '<head><title>x</title><script type="module" src="./assets/index.js"></script>\n  <script>preloads</script>\n  </head><body></body>'
+  it('goes after the entry script, so that file is asked first', () => {
+    const html = '<head><title>x</title><script type="module" src="./assets/index.js"></script>\n  <style>x</style>\n  </head><body></body>'
     const out = withEarlyScript(html, '<script>early</script>')
-    expect(out.indexOf('<script>early</script>')).toBeGreaterThan(out.indexOf('<script>preloads</script>'))
+    expect(out.indexOf('<script>early</script>')).toBeGreaterThan(out.indexOf('./assets/index.js'))
     expect(out.indexOf('<script>early</script>')).toBeLessThan(out.indexOf('</head>'))
   })
 })

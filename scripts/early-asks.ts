@@ -92,9 +92,9 @@ export function earlyScript(asks: EarlyAsk[], serverBase = ''): string {
 }
 
 /**
- * Puts the script at the end of the head: after the entry's own script and the tab screen's
- * preloads, so those files are asked first. Over HTTP/1.1 a browser has six connections to a
- * host, and six asks sent first would hold the entry back until one of them had answered.
+ * Puts the script at the end of the head: after the entry's own script, so that file is asked
+ * first. Over HTTP/1.1 a browser has six connections to a host, and six asks sent first would
+ * hold the entry back until one of them had answered.
  */
 export function withEarlyScript(html: string, script: string): string {
   if (!script) return html

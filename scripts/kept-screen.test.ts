@@ -7,18 +7,14 @@ import { ownerTag } from '../src/public/kept-answers.ts'
 
 const HTML = '<div class="home"><div class="hot-card"><img alt="x"></div></div>'
 
-// the stylesheets the script adds, held: they load only when a test says so
-let links: HTMLLinkElement[] = []
-function run(opts: { build?: string; owner?: string; token?: string; hash?: string; html?: unknown; css?: string } = {}) {
+function run(opts: { build?: string; owner?: string; token?: string; hash?: string; html?: unknown } = {}) {
   localStorage.clear()
   document.head.innerHTML = ''
   document.body.innerHTML = '<div id="app"></div><div class="launch" id="launch">Veltamo</div>'
   if (opts.token !== undefined) localStorage.setItem('token', JSON.stringify(opts.token))
-  localStorage.setItem('vt-home-screen', JSON.stringify({ owner: opts.owner ?? '', build: opts.build ?? 'b1', html: opts.html ?? HTML, css: opts.css }))
+  localStorage.setItem('vt-home-screen', JSON.stringify({ owner: opts.owner ?? '', build: opts.build ?? 'b1', html: opts.html ?? HTML }))
   location.hash = opts.hash ?? ''
-  links = []
-  document.head.append = (l: Node | string) => (l instanceof HTMLLinkElement ? void links.push(l) : Element.prototype.append.call(document.head, l))
-  const code = keptScreenScript('b1', ['assets/tabbar-1.css']).replace(/^<script>|<\/script>$/g, '')
+  const code = keptScreenScript('b1').replace(/^<script>|<\/script>$/g, '')
   new Function(code)()
   return document.getElementById('kept-screen')
 }
@@ -28,29 +24,14 @@ afterEach(() => {
 })
 
 describe('the still copy index.html draws', () => {
-  it('is drawn inert and hidden from assistive technology, and shows once the start screen\'s styles have loaded', () => {
+  it('is drawn at once, inert and hidden from assistive technology, in place of the launch screen', () => {
     const copy = run({ token: 'tok-a', owner: ownerTag('tok-a') })!
     expect(copy.innerHTML).toBe(HTML)
-    expect([copy.inert, copy.getAttribute('aria-hidden'), copy.style.visibility]).toEqual([true, 'true', 'hidden'])
-    const link = links[0]!
-    expect([link.rel, new URL(link.href).pathname]).toEqual(['stylesheet', '/assets/tabbar-1.css'])
-    link.onload!(new Event('load'))
-    expect(copy.style.visibility).toBe('')
-    // the launch screen goes with it
+    expect([copy.inert, copy.getAttribute('aria-hidden'), copy.style.visibility]).toEqual([true, 'true', ''])
     expect(document.getElementById('launch')).toBeNull()
+    // nothing is fetched for it: the start screen's styles are in the page
+    expect(document.head.querySelector('link')).toBeNull()
     expect((window as { __vtBuild?: string }).__vtBuild).toBe('b1')
-  })
-
-  it('with the start screen\'s rules kept beside it, is shown at once and still asks for the stylesheets', () => {
-    const copy = run({ css: '.home{color:red}' })!
-    expect(copy.style.visibility).toBe('')
-    expect(document.getElementById('launch')).toBeNull()
-    // in the copy, so that they go with it
-    expect(copy.querySelector('style')?.textContent).toBe('.home{color:red}')
-    // the app's start screen needs them next; nothing waits on them
-    expect(links.map((l) => [l.rel, new URL(l.href).pathname, l.onload])).toEqual([['stylesheet', '/assets/tabbar-1.css', null]])
-    // the app is told which stylesheets those are, to keep their rules
-    expect((window as { __vtStartCss?: string[] }).__vtStartCss).toEqual(['./assets/tabbar-1.css'])
   })
 
   it.each([

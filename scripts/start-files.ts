@@ -79,48 +79,5 @@ export function startFilesPlugin(more: () => string[] = () => []): { plugin: Plu
   return { plugin, files }
 }
 
-/**
- * The tab screen's chunk and what it imports, beyond what the entry already imports, with their
- * stylesheets: index.html names them as preloads, so they travel with the entry instead of after
- * it has run (the lazy import waits for the stylesheets too).
- */
-export function tabScreenPreloads(bundle: Bundle, module = 'src/pages/tabbar/tabbar.vue'): string[] {
-  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
-  const entry = chunks.find((c) => c.isEntry)
-  const eager = entry ? startFiles(bundle, []) : new Set<string>()
-  const tab = chunks.find((c) => [c.facadeModuleId ?? '', ...(c.moduleIds ?? [])].some((id) => id.replace(/\\/g, '/').endsWith(module)))
-  if (!tab) return []
-  return [...startFiles(bundle, [module])].filter((f) => /\.(js|css)$/.test(f) && !eager.has(f))
-}
-
-/**
- * The inline lines that preload them, only when the page opens on the start screen: a deep link
- * loads its own screen and nothing of the start screen's. Absolute addresses, so the lazy import's
- * own preload finds the link and asks no second time.
- */
 /** The page's own scripts' test of its address: a deep link, which builds only its own screen. */
 export const DEEP_LINK = '/^#\\/(?!pages\\/tabbar\\/tabbar(?:[?]|$))./'
-
-export function preloadScript(files: string[]): string {
-  if (!files.length) return ''
-  return (
-    `<script>if(!${DEEP_LINK}.test(location.hash))` +
-    `for(const f of ${JSON.stringify(files.map((f) => './' + f))}){const l=document.createElement('link'),c=f.endsWith('.css');` +
-    `l.rel=c?'preload':'modulepreload';if(c)l.as='style';l.crossOrigin='';l.href=new URL(f,location.href).href;document.head.append(l)}</script>`
-  )
-}
-
-export function preloadTabScreen(): Plugin {
-  return {
-    name: 'veltamo-preload-tab-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle) return html
-        const script = preloadScript(tabScreenPreloads(ctx.bundle as unknown as Bundle))
-        return script ? html.replace('</head>', `  ${script}\n  </head>`) : html
-      },
-    },
-  }
-}

@@ -1,5 +1,3 @@
-// first: on a start on the start screen its own file is asked for before the rest of the entry runs
-import { startScreenLoaded } from './start-screen'
 import './styles/tokens.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
@@ -99,7 +97,7 @@ if (native) {
     .catch(() => false)
     .finally(boot)
 } else if (drawn) {
-  void Promise.race([Promise.all([drawn, startScreenLoaded]), new Promise((r) => setTimeout(r, DRAWN_WAIT_MS))]).then(boot)
+  void Promise.race([drawn, new Promise((r) => setTimeout(r, DRAWN_WAIT_MS))]).then(boot)
 } else {
   boot()
 }

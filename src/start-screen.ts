@@ -1,10 +1,7 @@
-// The start screen's own file. The entry imports this first, so that on a start on the start
-// screen the file is asked for before the rest of the entry runs, not after.
+// The start screen travels in the app's own file: a start on it asks for one script and no
+// chunks after it, and the app's first render holds it. A deep link pays for its code too, a few
+// KiB, but not for the round of chunk requests the start screen would otherwise make.
 
-type StartScreen = typeof import('./pages/tabbar/tabbar.vue')
-let loaded: StartScreen | undefined
-// once in, the module itself: the app's first build then holds the start screen
-export const loadStartScreen = (): StartScreen | Promise<StartScreen> => loaded ?? import('./pages/tabbar/tabbar.vue').then((m) => (loaded = m))
+import * as tabScreen from './pages/tabbar/tabbar.vue'
 
-// index.html sent the start-up's first asks: this is a start on the start screen, in the browser
-export const startScreenLoaded = (globalThis as { __vtEarly?: unknown }).__vtEarly ? Promise.resolve(loadStartScreen()).catch(() => {}) : undefined
+export const loadStartScreen = (): typeof tabScreen => tabScreen

@@ -1,6 +1,6 @@
 // The worker stores at install only what the start screen needs; the rest is listed for later.
 import { describe, expect, it } from 'vitest'
-import { preloadScript, startFiles, tabScreenPreloads } from '../../scripts/start-files.js'
+import { startFiles } from '../../scripts/start-files.js'
 
 const chunk = (fileName: string, o: { entry?: boolean; facade?: string; modules?: string[]; imports?: string[]; css?: string[] } = {}) => ({
   type: 'chunk' as const,
@@ -38,36 +38,6 @@ describe('the start screen files', () => {
       'assets/tabbar-C.js',
       'assets/vip-E.js',
       'assets/vue-B.js',
-    ])
-  })
-
-  it('preloads the tab screen and what it imports beyond the entry, with their stylesheets', () => {
-    expect(tabScreenPreloads(bundle).sort()).toEqual(['assets/row-D.css', 'assets/row-D.js', 'assets/tabbar-C.css', 'assets/tabbar-C.js'])
-    expect(tabScreenPreloads(bundle, 'src/pages/none.vue')).toEqual([])
-  })
-
-  it.each([
-    ['', true],
-    ['#/pages/tabbar/tabbar', true],
-    ['#/pages/tabbar/tabbar?x=1', true],
-    ['#/pages/index/good?id=5', false],
-    ['#/pages/tabbar/tabbar2', false],
-  ])('opened at "%s": preloads the tab screen %s', (hash, preloads) => {
-    const code = /<script>([\s\S]*)<\/script>/.exec(preloadScript(['assets/tabbar-C.js']))![1]!
-    const added: string[] = []
-    const document = { createElement: () => ({}) as { href?: string }, head: { append: (l: { href: string }) => added.push(l.href) } }
-    new Function('location', 'document', code)({ hash, href: 'http://app.test/shop/' + hash }, document)
-    expect(added).toEqual(preloads ? ['http://app.test/shop/assets/tabbar-C.js'] : [])
-  })
-
-  it('names scripts as module preloads and stylesheets as style preloads, both as the lazy import asks for them', () => {
-    const code = /<script>([\s\S]*)<\/script>/.exec(preloadScript(['assets/tabbar-C.js', 'assets/tabbar-C.css']))![1]!
-    const added: Array<Record<string, string>> = []
-    const document = { createElement: () => ({}), head: { append: (l: Record<string, string>) => added.push({ ...l }) } }
-    new Function('location', 'document', code)({ hash: '', href: 'http://app.test/' }, document)
-    expect(added).toEqual([
-      { rel: 'modulepreload', crossOrigin: '', href: 'http://app.test/assets/tabbar-C.js' },
-      { rel: 'preload', as: 'style', crossOrigin: '', href: 'http://app.test/assets/tabbar-C.css' },
     ])
   })
 })

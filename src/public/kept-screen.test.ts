@@ -20,18 +20,6 @@ afterEach(() => {
 
 const app = (html: string) => (document.getElementById('app')!.innerHTML = html)
 
-/** Stylesheets as the document would list them: an address and rules, or rules that cannot be read. */
-function sheets(list: { href: string | null; rules?: string[] }[]) {
-  const all = list.map(({ href, rules }) => ({
-    href,
-    get cssRules() {
-      if (!rules) throw new DOMException('not readable', 'SecurityError')
-      return rules.map((cssText) => ({ cssText }))
-    },
-  }))
-  vi.spyOn(document, 'styleSheets', 'get').mockReturnValue(all as unknown as StyleSheetList)
-}
-
 /** Places elements on the screen (a 390 × 844 one), by class. */
 function placed(at: Record<string, [left: number, top: number]>) {
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(390)
@@ -42,38 +30,9 @@ function placed(at: Record<string, [left: number, top: number]>) {
   })
 }
 
-const kept = () => phone.storage.get(SCREEN_KEY) as { html: string; css?: string }
+const kept = () => phone.storage.get(SCREEN_KEY) as { html: string }
 
-describe('the first screenful, with its style rules', () => {
-  const g2 = globalThis as { __vtStartCss?: string[] }
-  afterEach(() => delete g2.__vtStartCss)
-  const here = (f: string) => new URL(f, document.baseURI).href
-
-  it('keeps the rules of the stylesheets index.html names, in its order, and only those', () => {
-    g2.__vtStartCss = ['./assets/a.css', './assets/b.css']
-    sheets([
-      { href: here('./assets/b.css'), rules: ['.b { color: red; }'] },
-      { href: null, rules: ['.inline { color: blue; }'] },
-      { href: here('./assets/other.css'), rules: ['.other { color: green; }'] },
-      { href: here('./assets/a.css'), rules: ['.a { margin: 0px; }', '.a2 { padding: 0px; }'] },
-    ])
-    app(HOME)
-    keepStartScreen()
-    expect(kept().css).toBe('.b { color: red; }\n.a { margin: 0px; }\n.a2 { padding: 0px; }')
-  })
-
-  it.each([
-    ['one of them is not loaded', [{ href: './assets/a.css', rules: ['.a {}'] }]],
-    ['one cannot be read', [{ href: './assets/a.css', rules: ['.a {}'] }, { href: './assets/b.css' }]],
-    ['a rule names a file', [{ href: './assets/a.css', rules: ['.a {}'] }, { href: './assets/b.css', rules: ['.b { background: url("x.png"); }'] }]],
-  ])('keeps no rules when %s: the copy waits for the stylesheets then', (_, list) => {
-    g2.__vtStartCss = ['./assets/a.css', './assets/b.css']
-    sheets(list.map((s) => ({ ...s, href: here(s.href) })))
-    app(HOME)
-    expect(keepStartScreen()).toBe(true)
-    expect(kept().css).toBeUndefined()
-  })
-
+describe('the first screenful', () => {
   it('leaves out what lies below the first screenful or to its right', () => {
     app('<div data-route="pages/tabbar/tabbar"><div class="home"><div class="hot-card"><img src="/g1.png"></div><div class="right"><img src="/g2.png"></div><div class="below"><p class="inside"></p></div><div class="bar"></div></div></div>')
     placed({ right: [400, 300], below: [0, 900], inside: [0, 0], bar: [0, 794] })

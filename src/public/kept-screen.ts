@@ -3,8 +3,8 @@
 // scripts/kept-screen.ts). Kept once per start, once the start has settled (it comes with the
 // screens' index), and only while the start screen is alone on the stack with its goods, online and
 // with no pop-up open. It belongs to the sign-in and the build it was drawn under. Only what lies on
-// the first screenful is kept, with the start screen's own style rules, so the copy is drawn the
-// moment the page is parsed and costs the next start little to lay out.
+// the first screenful is kept, so the copy costs the next start little to lay out; its style rules
+// are the page's own, as the start screen's styles travel inside index.html.
 
 import { platform } from '@/platform'
 import { buildMark, ownerTag } from './kept-answers'
@@ -22,30 +22,7 @@ export function keepStartScreen(doc: Document = document): boolean {
   // a pop-up or the loading indicator on show would be kept with it
   const shown = [...doc.querySelectorAll<HTMLElement>('[role="dialog"], .van-overlay, .vt-loading')].some((e) => getComputedStyle(e).display !== 'none')
   if (!app.querySelector('.home .hot-card') || shown) return false
-  const css = startScreenRules(doc)
-  return platform.storage.set(SCREEN_KEY, { owner: ownerTag(platform.storage.get('token')), build, html: stillCopy(app), ...(css === undefined ? {} : { css }) })
-}
-
-/**
- * The rules of the start screen's stylesheets, which index.html names; undefined when one of them
- * is not loaded or unreadable, or a rule names a file (its address would be read against the page,
- * not the stylesheet): the copy then waits for the stylesheets themselves.
- */
-function startScreenRules(doc: Document): string | undefined {
-  const files = (globalThis as { __vtStartCss?: unknown }).__vtStartCss
-  if (!Array.isArray(files) || !files.length) return undefined
-  const wanted = new Set(files.map((f) => new URL(String(f), doc.baseURI).href))
-  const texts: string[] = []
-  for (const sheet of doc.styleSheets) {
-    if (!sheet.href || !wanted.delete(sheet.href)) continue
-    try {
-      texts.push([...sheet.cssRules].map((r) => r.cssText).join('\n'))
-    } catch {
-      return undefined
-    }
-  }
-  const css = texts.join('\n')
-  return wanted.size || /url\(/i.test(css) ? undefined : css
+  return platform.storage.set(SCREEN_KEY, { owner: ownerTag(platform.storage.get('token')), build, html: stillCopy(app) })
 }
 
 /**
