@@ -109,6 +109,19 @@ describe('while the area is looked up', () => {
     expect(store.areaKnown).toBe(known)
   })
 
+  it('put off (at start): "定位中" from the first moment, the position asked for only when let go, and a second lookup meanwhile is none', async () => {
+    let go = () => {}
+    lookUpArea(store, false, (run) => (go = run))
+    lookUpArea(store)
+    await settle()
+    expect(store.locating).toBe(true)
+    expect(phone.backend.requests).toEqual([])
+    go()
+    await settle()
+    expect(phone.backend.requests.map((r) => r.path)).toEqual(['common/get_address_by_lng_lat'])
+    expect([store.locating, store.position]).toEqual([false, '天河区'])
+  })
+
   it('back online, a lookup that never answered runs again, once per return; a known area is not asked again', async () => {
     const web = platform.network
     const listeners = new Set<(online: boolean) => void>()

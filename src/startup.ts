@@ -40,11 +40,17 @@ export function restoreToken(store: AppStore): void {
 /**
  * Finds the phone's position and the area it lies in. `locating` holds while the lookup is under
  * way: refused, unknown or failed, the area label is left empty rather than "定位中" for good.
- * `quiet`: no indicator (the start screen draws kept answers, which nothing covers).
+ * `quiet`: no indicator (the start screen draws kept answers, which nothing covers). `when` runs
+ * the lookup itself: at once, or (at start) once the first frame is out, with the label already
+ * saying "定位中" in that frame.
  */
-export function lookUpArea(store: AppStore, quiet = false): void {
+export function lookUpArea(store: AppStore, quiet = false, when: (go: () => void) => void = (go) => go()): void {
   if (store.locating) return
   store.locating = true
+  when(() => locate(store, quiet))
+}
+
+function locate(store: AppStore, quiet: boolean): void {
   const done = () => {
     store.locating = false
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import home from '@/pages/index/index.vue'
 import { mountPage } from '@/test/mount-page'
-import { useFakePlatform, settle, type FakePhone } from '@/test/fake-platform'
+import { useFakePlatform, settle, afterFirstFrame, type FakePhone } from '@/test/fake-platform'
 import { fail, ok } from '@/test/fake-backend'
 import { installPlatform } from '@/platform'
 import { webDialogs, dialogLibraryRequested } from './dialogs'
@@ -53,7 +53,10 @@ describe('the light loading indicator', () => {
     expect(shown(blocker())).toBe(true)
     for (const path of ['ad/pos_info', 'shop/goods_list', 'shop/goods_list', 'shop/goods_category']) phone.backend.release(path, ok([]))
     await settle()
-    // the categories asked for the grid, the last answer still to come
+    // the grid, below the first screenful, is asked for once the first frame is out
+    expect(shown(box())).toBe(false)
+    await afterFirstFrame()
+    expect(phone.backend.requests).toHaveLength(6)
     expect(shown(box())).toBe(true)
     phone.backend.release('shop/goods_list', ok([]))
     await settle()

@@ -42,6 +42,12 @@ function arrived(img: HTMLImageElement): void {
   if (arriving.delete(img) && arriving.size === 0 && later.size) afterDrawn(revealLater)
 }
 
+/** Once the frame being prepared has been drawn: right after it, not at an idle moment. */
+export function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0)
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
 /** Once what is on the screen has been drawn (a frame has passed), at an idle moment. */
 export function afterDrawn(fn: () => void): void {
   const idle = () => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 300 }) : setTimeout(fn, 50))

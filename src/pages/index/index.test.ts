@@ -82,14 +82,17 @@ describe('home tab', () => {
     p.wrapper.unmount()
   })
 
-  it('builds what lies below the first screenful once the first frame has been drawn', async () => {
+  it('builds what lies below the first screenful, and asks for its grid, once the first frame has been drawn', async () => {
     const p = await mountPage(home)
+    const lists = () => phone.backend.requests.filter((r) => r.path === 'shop/goods_list').map((r) => r.fields.cat_id)
     await settle()
     // the answers are in: the top and the hot goods are drawn, the rest waits for the frame
     expect(texts(p, '.hot-card__title')).toEqual(['商品1', '商品2'])
     expect(p.wrapper.find('.home-swiper .carousel').exists()).toBe(true)
     expect(p.wrapper.findAll('.goods-row, .home-nav, .tile')).toHaveLength(0)
+    expect(lists()).toEqual(['59', '51'])
     await afterFirstFrame()
+    expect(lists()).toEqual(['59', '51', '61'])
     expect(p.wrapper.findAll('.goods-row')).toHaveLength(1)
     expect(texts(p, '.cat-row__name')).toEqual(['生鲜果蔬', '休闲零食'])
     expect(texts(p, '.tile__title')).toEqual(['商品4', '商品5', '商品6'])
@@ -151,7 +154,7 @@ describe('home tab', () => {
 
   it('an area change from outside updates the label only', async () => {
     const p = await mountPage(home, { state: { position: '天河区' } })
-    await settle()
+    await afterFirstFrame()
     const before = phone.backend.requests.length
     p.store.position = '南山区'
     p.store.position_id = '440305'
@@ -292,7 +295,7 @@ describe('the next start', () => {
 
   it('draws the last answers at once, with no indicator, and then the fresh ones', async () => {
     const first = await mountPage(home)
-    await settle()
+    await afterFirstFrame()
     first.wrapper.unmount()
     phone.dialogs.length = 0
     phone.backend.requests.length = 0
@@ -320,7 +323,7 @@ describe('the next start', () => {
 
   it('fresh answers that are the kept ones leave the drawn goods as they are, and a category chosen later still shows its own', async () => {
     const first = await mountPage(home)
-    await settle()
+    await afterFirstFrame()
     first.wrapper.unmount()
     const p = await mountPage(home)
     const tile = p.wrapper.find('.tile').element
