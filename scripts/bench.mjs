@@ -518,15 +518,40 @@ function tally(seen) {
   return { js, css, api, requests: seen.length, files }
 }
 
-/** Marks, in the page (of a page or every page of a context), the moment the first picture inside `selector` is drawn with its own source. */
+/**
+ * Marks, in the page (of a page or every page of a context), the moment the first picture inside
+ * `selector` is drawn with its own source: the frame that painted it, as the browser reports it
+ * (element timing, asked for on each such picture as it enters the page). A picture the page had
+ * fetched before it was built is painted in the frame right after the build, yet its load event
+ * comes only after that frame: a frame after the load would count it a frame late, and a picture
+ * fetched after the build right on time. That later mark is kept too (`__loadedAt`), and stands
+ * in where the browser reports no element timing.
+ */
 function markFirstPicture(pageOrContext, selector) {
   return pageOrContext.addInitScript((sel) => {
+    const timed = !!PerformanceObserver.supportedEntryTypes?.includes('element')
+    if (timed) {
+      const mark = (node) => {
+        for (const img of [node, ...node.querySelectorAll('img')]) if (img.tagName === 'IMG' && img.closest(sel)) img.setAttribute('elementtiming', 'first-picture')
+      }
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n.nodeType === 1) mark(n)
+      }).observe(document, { childList: true, subtree: true })
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) if (e.identifier === 'first-picture' && e.url && !e.url.startsWith('data:')) window.__pictureAt ??= e.renderTime || e.loadTime
+      }).observe({ type: 'element', buffered: true })
+    }
     document.addEventListener(
       'load',
       (e) => {
         const img = e.target
         if (!(img instanceof HTMLImageElement) || img.currentSrc.startsWith('data:') || !img.closest(sel)) return
-        requestAnimationFrame(() => setTimeout(() => (window.__pictureAt ??= performance.now()), 0))
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            window.__loadedAt ??= performance.now()
+            if (!timed) window.__pictureAt ??= window.__loadedAt
+          }, 0),
+        )
       },
       true,
     )
@@ -824,6 +849,7 @@ async function besideBarePage() {
       side('first visit on the wire, page and worker', 'bytes', 'KiB', (n) => KiB(n).toFixed(1))
       side('first start: time to the first goods picture', 'first', 'ms', Math.round)
       side('first start: largest contentful paint', 'firstLargest', 'ms', Math.round)
+      side('first start: a frame after the first goods picture has loaded', 'firstLoaded', 'ms', Math.round)
       side('second start: time to the first goods picture', 'second', 'ms', Math.round)
     } finally {
       bare.stop()
@@ -844,9 +870,10 @@ async function visitTwice(browser, { proxy, selector }) {
     // event, which lands in the middle of a start (some 20 ms of the page's thread at CPU 4x)
     await page.goto(proxy.base, { waitUntil: 'commit' })
     const at = await readWhenSet(cdp, 'window.__pictureAt')
+    const loaded = await readWhenSet(cdp, 'window.__loadedAt')
     // the largest paint as it stands a moment after the first goods picture
     await page.waitForTimeout(500)
-    return { page, at, largest: (await readWhenSet(cdp, 'window.__largestAt ?? 0')) }
+    return { page, at, loaded, largest: (await readWhenSet(cdp, 'window.__largestAt ?? 0')) }
   }
   proxy.reset()
   const first = await open()
@@ -863,7 +890,7 @@ async function visitTwice(browser, { proxy, selector }) {
   await first.page.close()
   const second = await open()
   await context.close()
-  return { first: first.at, firstLargest: first.largest, second: second.at, bytes }
+  return { first: first.at, firstLoaded: first.loaded, firstLargest: first.largest, second: second.at, bytes }
 }
 
 /** The value of `expression` in the page once it is set, read without putting anything into the page. */
