@@ -1,7 +1,7 @@
 // The page registry: every route in registry order with the fields of its query and its window
-// settings, and a lazy import of its screen. A route's screen is the file named as the route names it
-// (pages/index/good.vue, found through src/screens.ts); a route whose screen is not built yet shows
-// the pending screen.
+// settings, and a lazy import of its screen (the start screen's comes with the app's own file). A
+// route's screen is the file named as the route names it (pages/index/good.vue, found through
+// src/screens.ts); a route whose screen is not built yet shows the pending screen.
 //
 // The query of each route is typed twice: what a caller writes (`to(route, query)` builds the target
 // text) and what the screen reads (`onPageLoad(route, fn)` hands it over already parsed). A field
@@ -9,7 +9,9 @@
 
 import type { Component } from 'vue'
 import { onPageLoad as onLoad, type RouteEntry, type RouteSettings } from '@/platform/pages'
-import { loadStartScreen } from './start-screen'
+// the start screen travels in the app's own file: a start on it asks for one script and no chunks
+// after it, and the app's first render holds it (a deep link carries its few KiB too)
+import * as startScreen from './pages/tabbar/tabbar.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -222,7 +224,7 @@ export function onPageLoad<R extends Route>(route: R, fn: (query: QueryOf<R>) =>
 export const routes: RouteEntry[] = table.map(([route, settings]: readonly [string, RouteSettings?]) => ({
   route,
   settings,
-  load: route === START_ROUTE ? loadStartScreen : later(route),
+  load: route === START_ROUTE ? () => startScreen : later(route),
 }))
 
 export const routeNames: ReadonlySet<string> = new Set(routes.map((r) => r.route))
