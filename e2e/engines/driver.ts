@@ -105,6 +105,13 @@ async function retry<T>(what: string, timeout: number, act: () => Promise<T>): P
 }
 
 const TIMEOUT = 10_000
+const WEBKIT_LOG = path.join(import.meta.dirname, '../../test-results/engines/webkit-driver.log')
+
+/** The last lines WebKit's driver and browser printed: where a crash of theirs says why. */
+export function webkitLogTail(lines = 15): string {
+  const text = fs.existsSync(WEBKIT_LOG) ? fs.readFileSync(WEBKIT_LOG, 'utf8') : ''
+  return text.trimEnd().split('\n').slice(-lines).join('\n')
+}
 
 // ── puppeteer: Chromium over CDP, Firefox over WebDriver BiDi ──
 
@@ -207,12 +214,16 @@ const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf'
 
 async function launchWebKit(): Promise<EnginePage> {
   const port = 20000 + Math.floor(Math.random() * 30000)
+  // what the driver and the browser print goes to a file: a crash of the engine is read there
+  fs.mkdirSync(path.dirname(WEBKIT_LOG), { recursive: true })
+  const log = fs.openSync(WEBKIT_LOG, 'a')
   const driver: ChildProcess = spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1800x24', 'WebKitWebDriver', `--port=${port}`], {
     detached: true,
-    stdio: 'ignore',
+    stdio: ['ignore', log, log],
     // GDK_SCALE: the phone's two device pixels to a CSS pixel
     env: { ...process.env, GDK_SCALE: '2', GDK_DPI_SCALE: '1', VT_INIT_SCRIPT: INIT_SCRIPT, LANG: 'zh_CN.UTF-8', LANGUAGE: 'zh_CN' },
   })
+  fs.closeSync(log)
   const base = `http://127.0.0.1:${port}`
   const stop = () => {
     try {

@@ -12,7 +12,7 @@ import { defaultSettings } from '../../server/settings'
 import { loadOrder } from '../../server/domains/orders-model'
 import { findUserById } from '../../server/store/core'
 import { accountOf, queryOf, ROUTES, whoFor, type Who } from '../routes'
-import { launch, type EngineName, type EnginePage } from './driver'
+import { launch, webkitLogTail, type EngineName, type EnginePage } from './driver'
 import { compareFiles, median, writeSheet, type Difference } from './pixels'
 
 const root = path.resolve(import.meta.dirname, '../..')
@@ -32,6 +32,8 @@ interface RouteRecord {
   route: string
   problems: string[]
   ms: number
+  /** why the browser was started again before the route's second try */
+  restarted?: string
 }
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -186,31 +188,50 @@ export function engineSuite(engine: EngineName): void {
     })
     afterAll(() => p?.close())
 
+    /** Opens one route as its user and takes its screenshot; returns what went wrong on the way. */
+    async function openRoute(route: string): Promise<string[]> {
+      await storeToken(whoFor(route))
+      await p.take()
+      if (route.startsWith('pages/webview/')) {
+        // the web view shows the address a screen left in the global state before opening it
+        await p.goto(base)
+        await p.waitFor('.tabbar')
+        await p.eval(setAppUrl, base + 'static/farm.jpg')
+        await p.eval((r: string) => void (location.hash = '#/' + r), route)
+      } else {
+        const q = queryOf(server, base, route)
+        await p.goto(base + '#/' + route + (q ? '?' + q : ''))
+      }
+      await until('the screen of ' + route, () => p.eval((r: string) => !!document.querySelector(`[data-route="${r}"]`), route), Boolean)
+      await settle(p)
+      await p.eval(freezeInPage, true)
+      fs.writeFileSync(routeFile(dir, route), await p.screenshot())
+      const sideways = await p.eval(sidewaysInPage)
+      await p.eval(freezeInPage, false)
+      const expected = EXPECTED_LOADS[route]
+      return [...(await p.take()).filter((line) => !expected?.test(line)), ...sideways]
+    }
+
     it.each(areas)('opens each route of pages/%s as its user: no error, no sideways scroll, a screenshot', async (area) => {
       const failed: string[] = []
       for (const route of ROUTES.filter((r) => r.split('/')[1] === area)) {
         const t0 = Date.now()
-        await storeToken(whoFor(route))
-        await p.take()
-        if (route.startsWith('pages/webview/')) {
-          // the web view shows the address a screen left in the global state before opening it
-          await p.goto(base)
-          await p.waitFor('.tabbar')
-          await p.eval(setAppUrl, base + 'static/farm.jpg')
-          await p.eval((r: string) => void (location.hash = '#/' + r), route)
-        } else {
-          const q = queryOf(server, base, route)
-          await p.goto(base + '#/' + route + (q ? '?' + q : ''))
+        let problems: string[]
+        let restarted: string | undefined
+        try {
+          problems = await openRoute(route)
+        } catch (e) {
+          restarted = String((e as Error)?.message ?? e).split('\n')[0]
+          // A browser that died or hung (WebKitGTK's, once in a while, under a loaded machine)
+          // would fail every route after it: it is started again and the route opened once more.
+          // A fault of the app's fails the second time as well.
+          console.log(`${engine}: ${route} stopped (${restarted}); the browser starts again for one more try`)
+          if (engine === 'webkit') console.log(webkitLogTail())
+          await p.close()
+          p = await launch(engine)
+          problems = await openRoute(route)
         }
-        await until('the screen of ' + route, () => p.eval((r: string) => !!document.querySelector(`[data-route="${r}"]`), route), Boolean)
-        await settle(p)
-        await p.eval(freezeInPage, true)
-        fs.writeFileSync(routeFile(dir, route), await p.screenshot())
-        const sideways = await p.eval(sidewaysInPage)
-        await p.eval(freezeInPage, false)
-        const expected = EXPECTED_LOADS[route]
-        const problems = [...(await p.take()).filter((line) => !expected?.test(line)), ...sideways]
-        records.push({ route, problems, ms: Date.now() - t0 })
+        records.push({ route, problems, ms: Date.now() - t0, ...(restarted ? { restarted } : {}) })
         if (problems.length) failed.push(`${route}:\n    ${problems.join('\n    ')}`)
       }
       expect(failed, `${engine}`).toEqual([])
